@@ -1,0 +1,17 @@
+// The Parse SDK's React Native build imports Node's `crypto` for uuids; on the phone it is served by a
+// small module over expo-crypto. The browser keeps its own Web Crypto.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const cryptoShim = path.resolve(__dirname, 'src/platform/crypto/crypto_shim.native.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'crypto' && platform !== 'web') {
+    return { type: 'sourceFile', filePath: cryptoShim };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
