@@ -31,7 +31,7 @@ const rnPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
-  transformIgnorePatterns: [`node_modules/(?!((${rnPackages.join('|')})/))`],
+  transformIgnorePatterns: [`node_modules/(?!(${rnPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/test/contract/', '/dist-web/', '/dist-android/'],
   testTimeout: 20000,
 };

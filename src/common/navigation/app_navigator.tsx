@@ -1,0 +1,144 @@
+import {
+  getStateFromPath as defaultGetStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { registry } from '../registry/service_registry';
+import type { GetPage } from './get_page';
+import {
+  findUnnamedPage,
+  flushPendingNavigation,
+  navigationRef,
+  Nav,
+  settleRoute,
+  UNNAMED_DIALOG,
+  UNNAMED_PAGE,
+  type RouteParams,
+} from './nav';
+import { RouteArgumentsContext, RouteKeyContext } from './route_context';
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
+
+/** Tells observers which screen is shown, after every change of the stack. */
+export type ScreenObserver = (screenName: string) => void;
+
+interface HostProps {
+  routeKey: string;
+  params: RouteParams | undefined;
+  build: () => { binding?: GetPage['binding']; page: () => ReactElement } | undefined;
+  initialRoute: string;
+}
+
+/** Runs the route's binding before its screen is built, and cleans up when the route leaves the stack. */
+function RouteHost({ routeKey, params, build, initialRoute }: HostProps) {
+  const [element] = useState<ReactElement | null>(() =>
+    registry.withRoute(routeKey, () => {
+      const entry = build();
+      if (!entry) return null;
+      entry.binding?.dependencies();
+      return entry.page();
+    }),
+  );
+  const paramsRef = useRef(params);
+  useEffect(() => {
+    // A page without a builder (a browser reload of an unnamed page) starts the app over.
+    if (element === null) Nav.offAllNamed(initialRoute);
+    return () => {
+      settleRoute(paramsRef.current);
+      registry.disposeRoute(routeKey);
+    };
+  }, [element, initialRoute, routeKey]);
+  return (
+    <RouteKeyContext.Provider value={routeKey}>
+      <RouteArgumentsContext.Provider value={params?.arguments}>{element}</RouteArgumentsContext.Provider>
+    </RouteKeyContext.Provider>
+  );
+}
+
+function pathOf(name: string): string {
+  return name.replace(/^\//, '');
+}
+
+export function buildLinking(pages: GetPage[], initialRoute: string): LinkingOptions<Record<string, RouteParams | undefined>> {
+  const screens: Record<string, string> = {};
+  for (const page of pages) screens[page.name] = pathOf(page.name);
+  const openable = new Set(pages.filter((p) => p.openableFromUrl).map((p) => p.name));
+  return {
+    prefixes: [],
+    config: { initialRouteName: initialRoute, screens },
+    // Only screens that need no signed-in session open straight from an address; any other address
+    // goes through the start route, which decides where the user belongs.
+    getStateFromPath(path, options) {
+      const state = defaultGetStateFromPath(path, options);
+      const top = state?.routes[state.routes.length - 1];
+      if (top && openable.has(top.name)) return { routes: [{ name: top.name }] };
+      return { routes: [{ name: initialRoute }] };
+    },
+  };
+}
+
+interface AppNavigatorProps {
+  pages: GetPage[];
+  initialRoute: string;
+  theme: Theme;
+  observers?: ScreenObserver[];
+  documentTitle?: () => string;
+}
+
+export function AppNavigator({ pages, initialRoute, theme, observers = [], documentTitle }: AppNavigatorProps) {
+  const [linking] = useState(() => buildLinking(pages, initialRoute));
+  const lastScreen = useRef<string | undefined>(undefined);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const route = state?.routes[state.index];
+    if (!route) return;
+    const params = route.params as RouteParams | undefined;
+    const name =
+      route.name === UNNAMED_PAGE || route.name === UNNAMED_DIALOG
+        ? (findUnnamedPage(params?.pageId)?.label ?? route.name)
+        : route.name;
+    if (name === lastScreen.current) return;
+    lastScreen.current = name;
+    for (const observe of observers) observe(name);
+  };
+
+  const unnamed = (params: RouteParams | undefined) => findUnnamedPage(params?.pageId);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => documentTitle?.() ?? '' }}
+      onReady={() => {
+        flushPendingNavigation();
+        onStateChange(navigationRef.getRootState());
+      }}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name}>
+            {({ route }) => (
+              <RouteHost routeKey={route.key} params={route.params} build={() => page} initialRoute={initialRoute} />
+            )}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={UNNAMED_PAGE}>
+          {({ route }) => (
+            <RouteHost routeKey={route.key} params={route.params} build={() => unnamed(route.params)} initialRoute={initialRoute} />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name={UNNAMED_DIALOG} options={{ presentation: 'fullScreenModal' }}>
+          {({ route }) => (
+            <RouteHost routeKey={route.key} params={route.params} build={() => unnamed(route.params)} initialRoute={initialRoute} />
+          )}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
