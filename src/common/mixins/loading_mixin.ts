@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../registry/controller';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Gives a controller its observable loading flag and `showLoadingWhileRunning`. */
@@ -9,7 +9,7 @@ export function LoadingMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithLoading extends Base {
     isLoading = false;
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+     
     constructor(...args: any[]) {
       super(...args);
       makeObservable<WithLoading, 'setLoading'>(this, { isLoading: observable, setLoading: action });

@@ -47,8 +47,9 @@ function RouteHost({ routeKey, params, build, initialRoute }: HostProps) {
   useEffect(() => {
     // A page without a builder (a browser reload of an unnamed page) starts the app over.
     if (element === null) Nav.offAllNamed(initialRoute);
+    const routeParams = paramsRef.current;
     return () => {
-      settleRoute(paramsRef.current);
+      settleRoute(routeParams);
       registry.disposeRoute(routeKey);
     };
   }, [element, initialRoute, routeKey]);

@@ -18,7 +18,7 @@ export const navigationRef = createNavigationContainerRef<Record<string, RoutePa
 
 const pendingResults = new Map<string, (value: unknown) => void>();
 const unnamedPages = new Map<string, UnnamedPage>();
-const whenReady: Array<() => void> = [];
+const whenReady: (() => void)[] = [];
 let sequence = 0;
 
 function nextId(prefix: string): string {

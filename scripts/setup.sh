@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Installs everything the product and its tests need on a fresh Debian machine, and prepares the
+# generated files (OCR data, web vendor files, sample album). Quick when everything is in place.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need_apt=()
+command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need_apt+=(chromium)
+[ -x /usr/lib/postgresql/15/bin/initdb ] || need_apt+=(postgresql)
+[ -f /usr/share/fonts/truetype/dejavu/DejaVuSans.ttf ] || need_apt+=(fonts-dejavu-core)
+if [ ${#need_apt[@]} -gt 0 ]; then
+  echo "setup: installing ${need_apt[*]}"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq "${need_apt[@]}" >/dev/null
+fi
+
+# npm packages, from the lock file, only when they differ from what is installed.
+if ! cmp -s package-lock.json node_modules/.package-lock.json 2>/dev/null; then
+  echo "setup: npm ci"
+  npm ci --no-audit --no-fund --loglevel=error
+  cp package-lock.json node_modules/.package-lock.json 2>/dev/null || true
+fi
+bash server/install.sh
+
+node scripts/prepare_ocr_assets.js
+node scripts/copy_web_vendor.js
+node scripts/sample_album/generate.js
