@@ -3,7 +3,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { Controller } from '../registry/controller';
 import { registry } from '../registry/service_registry';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, setScreenErrorReporter } from './app_navigator';
 import type { GetPage } from './get_page';
 import { currentRouteName, Nav, navigationRef } from './nav';
 import { useController, useRouteArguments } from './route_context';
@@ -164,5 +164,31 @@ describe('AppNavigator', () => {
     act(() => void Nav.to(profilePage));
     await flush();
     expect(seen).toEqual(['/start', '/other', 'ProfilePage']);
+  });
+});
+
+describe('screen errors', () => {
+  it('reports a screen that fails to draw and keeps the app going', async () => {
+    const reported: unknown[] = [];
+    setScreenErrorReporter((error) => reported.push(error));
+    function Broken(): never {
+      throw new Error('layout failed');
+    }
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <AppNavigator
+        pages={[...pages, { name: '/broken', page: () => <Broken /> }]}
+        initialRoute="/start"
+        theme={DefaultTheme}
+      />,
+    );
+    await flush();
+    act(() => void Nav.toNamed('/broken'));
+    await flush();
+    act(() => Nav.back());
+    await flush();
+    spy.mockRestore();
+    expect(reported).toEqual([expect.objectContaining({ message: 'layout failed' })]);
+    expect(screen.getByText('start')).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { registry } from '../registry/service_registry';
 import type { GetPage } from './get_page';
 import {
@@ -23,6 +23,31 @@ import { RouteArgumentsContext, RouteKeyContext } from './route_context';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
+/** Receives errors thrown while a screen is built or drawn; the app goes on. */
+export type ScreenErrorReporter = (error: unknown, stack: string | undefined) => void;
+let screenErrorReporter: ScreenErrorReporter = () => {};
+
+export function setScreenErrorReporter(reporter: ScreenErrorReporter): void {
+  screenErrorReporter = reporter;
+}
+
+/** Keeps a failing screen from taking the whole app down: the error is reported and the screen is left empty. */
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    screenErrorReporter(error, info.componentStack ?? (error instanceof Error ? error.stack : undefined));
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** Tells observers which screen is shown, after every change of the stack. */
 export type ScreenObserver = (screenName: string) => void;
 
@@ -35,14 +60,19 @@ interface HostProps {
 
 /** Runs the route's binding before its screen is built, and cleans up when the route leaves the stack. */
 function RouteHost({ routeKey, params, build, initialRoute }: HostProps) {
-  const [element] = useState<ReactElement | null>(() =>
-    registry.withRoute(routeKey, () => {
-      const entry = build();
-      if (!entry) return null;
-      entry.binding?.dependencies();
-      return entry.page();
-    }),
-  );
+  const [element] = useState<ReactElement | null>(() => {
+    try {
+      return registry.withRoute(routeKey, () => {
+        const entry = build();
+        if (!entry) return null;
+        entry.binding?.dependencies();
+        return entry.page();
+      });
+    } catch (error) {
+      screenErrorReporter(error, error instanceof Error ? error.stack : undefined);
+      return <></>;
+    }
+  });
   const paramsRef = useRef(params);
   useEffect(() => {
     // A page without a builder (a browser reload of an unnamed page) starts the app over.
@@ -55,7 +85,9 @@ function RouteHost({ routeKey, params, build, initialRoute }: HostProps) {
   }, [element, initialRoute, routeKey]);
   return (
     <RouteKeyContext.Provider value={routeKey}>
-      <RouteArgumentsContext.Provider value={params?.arguments}>{element}</RouteArgumentsContext.Provider>
+      <RouteArgumentsContext.Provider value={params?.arguments}>
+        <ScreenErrorBoundary>{element}</ScreenErrorBoundary>
+      </RouteArgumentsContext.Provider>
     </RouteKeyContext.Provider>
   );
 }
