@@ -1,0 +1,403 @@
+// The only caller of the back end's cloud functions. Each operation POSTs to "/functions/<name>" and
+// returns an `ApiResult`: success with the decoded "result", or failure with a `NetworkExceptions`.
+// No operation raises, and nothing is logged (requests carry the session token and the user's data).
+
+import { registry, type Type } from '../common/registry/service_registry';
+import { ApiResult } from '../network_data/api_result';
+import { backendSettings } from '../network_data/backend_settings';
+import { DioClient, type DioClientOptions, type JsonBody } from '../network_data/dio_client';
+import { NetworkExceptions } from '../network_data/network_exceptions';
+import { Campaign } from './models/campaign';
+import { HomeItem } from './models/home_item';
+import { asInt, asMap, asRecordList, asText, asTextList, type JsonMap, member } from './models/json_decode';
+import { RecentsResponse } from './models/recents_response';
+import { ScreenshotItem } from './models/screenshot_item';
+import { SpotB4a } from './models/spot_b4a';
+import { Subject } from './models/subject';
+import type { UploadShot } from './models/upload_shot';
+import { UserB4a } from './models/user_b4a';
+
+/** A session token; `undefined` takes the signed-in user's (see `sessionToken`), "" sends an empty one. */
+export type SessionToken = string | undefined;
+
+export interface B4aRepositoryOptions {
+  /** The Parse Server address; the build's setting when not given. */
+  baseUrl?: string;
+  applicationId?: string;
+  restApiKey?: string;
+  /** Per-request time-out in milliseconds; 120 000 when not given. */
+  timeoutMs?: number;
+  /** The axios adapter (tests pass Node's http adapter). */
+  adapter?: DioClientOptions['adapter'];
+  /** The wait between attempts of `generatePreSignedUrl`. */
+  sleep?: (ms: number) => Promise<void>;
+  /** The signed-in user's session token, used when a call is given none. */
+  sessionToken?: () => string | undefined;
+}
+
+type Decoded<T> = { readonly found: true; readonly value: T } | { readonly found: false };
+
+interface CallSpec<T> {
+  readonly path: string;
+  /** The session token of the call; `null` sends no session header at all. */
+  readonly token: SessionToken | null;
+  readonly body?: () => JsonBody;
+  readonly decode: (result: unknown) => T;
+  readonly typeName: string;
+  /** A missing "result" is a `notFound` failure (all operations but one). */
+  readonly requireResult?: boolean;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The signed-in user's token from `AuthServiceB4a.currentUser`, found lazily: the service registers later
+ * than the repository, and may not exist at all (tests, or before the accounts work is there).
+ */
+function registeredUserToken(): string | undefined {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('../services/auth_service_b4a') as { AuthServiceB4a?: unknown };
+    const type = module.AuthServiceB4a as Type<unknown> | undefined;
+    if (typeof type !== 'function' || !registry.isRegistered(type)) return undefined;
+    const current = (registry.find(type) as { currentUser?: unknown }).currentUser;
+    // `currentUser` is an observable holder (`.value`, or `.get()`) or the user itself.
+    const user: unknown =
+      current && typeof current === 'object' && 'value' in current
+        ? (current as { value: unknown }).value
+        : current && typeof (current as { get?: unknown }).get === 'function'
+          ? (current as { get(): unknown }).get()
+          : current;
+    const token = user && typeof user === 'object' ? (user as { token?: unknown }).token : undefined;
+    return typeof token === 'string' ? token : undefined;
+  } catch {
+    // No accounts module in this build, or no signed-in user yet.
+    return undefined;
+  }
+}
+
+const listOf =
+  <T>(fromMap: (map: JsonMap) => T) =>
+  (result: unknown): readonly T[] =>
+    asRecordList(result, fromMap, 'result');
+const anyValueIsTrue = (): boolean => true;
+
+export class B4aRepository {
+  static readonly preSignedUrlAttempts = 3;
+  static readonly preSignedUrlRetryWaitMs = 2000;
+
+  readonly dioClient: DioClient;
+  /** The fixed headers of every call, in order. */
+  readonly headers: Readonly<Record<string, string>>;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly sessionToken: () => string | undefined;
+
+  constructor(options: B4aRepositoryOptions = {}) {
+    const settings = backendSettings();
+    this.dioClient = new DioClient({
+      baseUrl: options.baseUrl ?? settings.serverUrl,
+      timeoutMs: options.timeoutMs,
+      adapter: options.adapter,
+    });
+    this.headers = Object.freeze({
+      'X-Parse-Application-Id': options.applicationId ?? settings.applicationId,
+      'X-Parse-REST-API-Key': options.restApiKey ?? settings.restApiKey,
+    });
+    this.sleep = options.sleep ?? realSleep;
+    this.sessionToken = options.sessionToken ?? registeredUserToken;
+  }
+
+  getHome(token: SessionToken): Promise<ApiResult<readonly HomeItem[]>> {
+    return this.call({ path: '/functions/get-home', token, decode: listOf(HomeItem.fromMap), typeName: 'HomeItem[]' });
+  }
+
+  getUserSubjects(token: SessionToken): Promise<ApiResult<readonly Subject[]>> {
+    return this.call({
+      path: '/functions/get-user-subjects',
+      token,
+      decode: listOf(Subject.fromMap),
+      typeName: 'Subject[]',
+    });
+  }
+
+  getUserSubjects2(token: SessionToken): Promise<ApiResult<readonly Subject[]>> {
+    return this.call({
+      path: '/functions/get-user-subjects2',
+      token,
+      decode: listOf(Subject.fromMap),
+      typeName: 'Subject[]',
+    });
+  }
+
+  getUserCampaigns(token: SessionToken): Promise<ApiResult<readonly Campaign[]>> {
+    return this.call({
+      path: '/functions/get-user-campaigns',
+      token,
+      decode: listOf(Campaign.fromMap),
+      typeName: 'Campaign[]',
+    });
+  }
+
+  /** Pages of 15. */
+  searchScreenshots(token: SessionToken, term: string, skip: number): Promise<ApiResult<readonly ScreenshotItem[]>> {
+    return this.call({
+      path: '/functions/search-term',
+      token,
+      body: () => ({ term, max: 15, skip }),
+      decode: listOf(ScreenshotItem.fromMap),
+      typeName: 'ScreenshotItem[]',
+    });
+  }
+
+  /** Pages of 10. */
+  getUserRecentShots(token: SessionToken, skip: number): Promise<ApiResult<RecentsResponse>> {
+    return this.call({
+      path: '/functions/get-recents-shots',
+      token,
+      body: () => ({ max: 10, skip }),
+      decode: (result) => RecentsResponse.fromMap(asMap(result, 'result')),
+      typeName: 'RecentsResponse',
+    });
+  }
+
+  /** Pages of 10; each of the campaign's non-empty lists is sent under its own key. */
+  getUserShotsFromCampaign(
+    token: SessionToken,
+    campaign: Campaign,
+    skip: number,
+  ): Promise<ApiResult<readonly ScreenshotItem[]>> {
+    return this.call({
+      path: '/functions/get-screenshots-from-campaign',
+      token,
+      body: () => {
+        const body: Record<string, unknown> = { max: 10, skip };
+        const lists = {
+          search_app: campaign.search_app,
+          search_subject: campaign.search_subject,
+          search_text_main: campaign.search_text_main,
+          search_text_secondary: campaign.search_text_secondary,
+          search_text_exclude: campaign.search_text_exclude,
+        };
+        for (const [key, list] of Object.entries(lists)) if (list.length > 0) body[key] = [...list];
+        return body;
+      },
+      decode: listOf(ScreenshotItem.fromMap),
+      typeName: 'ScreenshotItem[]',
+    });
+  }
+
+  /** The whole theme, unpaged. */
+  getUserAllShotsFromSubject(token: SessionToken, subject: string): Promise<ApiResult<readonly ScreenshotItem[]>> {
+    return this.call({
+      path: '/functions/get-all-screenshots-from-subject',
+      token,
+      body: () => ({ subject }),
+      decode: listOf(ScreenshotItem.fromMap),
+      typeName: 'ScreenshotItem[]',
+    });
+  }
+
+  /** Pages of 10. */
+  getUserShotsFromApp(token: SessionToken, appName: string, skip: number): Promise<ApiResult<readonly ScreenshotItem[]>> {
+    return this.call({
+      path: '/functions/get-screenshots-from-app',
+      token,
+      body: () => ({ androidAppName: appName, max: 10, skip }),
+      decode: listOf(ScreenshotItem.fromMap),
+      typeName: 'ScreenshotItem[]',
+    });
+  }
+
+  getSpots(token: SessionToken, spotTypeId: string): Promise<ApiResult<readonly SpotB4a[]>> {
+    return this.call({
+      path: '/functions/get-user-spots-from-type',
+      token,
+      body: () => ({ id: spotTypeId }),
+      decode: listOf(SpotB4a.fromMap),
+      typeName: 'SpotB4a[]',
+    });
+  }
+
+  /** Pages of 20. */
+  getShotsFromSpot(token: SessionToken, spotId: string, skip: number): Promise<ApiResult<readonly ScreenshotItem[]>> {
+    return this.call({
+      path: '/functions/get-screenshots-from-spot',
+      token,
+      body: () => ({ objectId: spotId, max: 20, skip }),
+      decode: listOf(ScreenshotItem.fromMap),
+      typeName: 'ScreenshotItem[]',
+    });
+  }
+
+  /** The titles (file names) the back end holds for the user. */
+  getAllUserShotsTitle(token: SessionToken): Promise<ApiResult<readonly string[]>> {
+    return this.call({
+      path: '/functions/get-all-shots-title',
+      token,
+      decode: (result) => asTextList(result, 'result'),
+      typeName: 'string[]',
+    });
+  }
+
+  getAllShotsCounter(token: SessionToken): Promise<ApiResult<number>> {
+    return this.call({
+      path: '/functions/get-all-shots-counter',
+      token,
+      decode: (result) => asInt(result, 'result'),
+      typeName: 'number',
+    });
+  }
+
+  saveScreenshot(token: SessionToken, shot: UploadShot): Promise<ApiResult<string>> {
+    return this.call({
+      path: '/functions/save_screenshot',
+      token,
+      body: () => shot.toMap(),
+      decode: (result) => asText(result, 'result'),
+      typeName: 'string',
+    });
+  }
+
+  /**
+   * The pre-signed upload address for `fileName`. A failed attempt is retried after 2 s, up to three
+   * attempts; the caller sees the address or the third attempt's error. A missing "result" ends at once.
+   */
+  async generatePreSignedUrl(token: SessionToken, fileName: string): Promise<ApiResult<string>> {
+    const spec: CallSpec<string> = {
+      path: '/functions/generate-presigned-url',
+      token,
+      body: () => ({ fileName }),
+      decode: (result) => asText(result, 'result'),
+      typeName: 'string',
+    };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return this.toResult(spec, await this.attempt(spec));
+      } catch (error) {
+        if (attempt >= B4aRepository.preSignedUrlAttempts) {
+          return ApiResult.failure(NetworkExceptions.getDioException(error), spec.typeName);
+        }
+      }
+      try {
+        await this.sleep(B4aRepository.preSignedUrlRetryWaitMs);
+      } catch {
+        // A failing wait only shortens the pause.
+      }
+    }
+  }
+
+  /** Always true on success: the back end's value is not looked at. */
+  deleteScreenshot(objectId: string, token?: SessionToken): Promise<ApiResult<boolean>> {
+    return this.call({
+      path: '/functions/delete-screenshot',
+      token,
+      body: () => ({ objectId }),
+      decode: anyValueIsTrue,
+      typeName: 'boolean',
+    });
+  }
+
+  /** The decoded "result" object (its "screenshotsDeleted" is the number of images removed). */
+  deleteAccount(token: SessionToken): Promise<ApiResult<JsonMap>> {
+    return this.call({
+      path: '/functions/delete-account',
+      token,
+      decode: (result) => asMap(result, 'result'),
+      typeName: 'JsonMap',
+    });
+  }
+
+  /** Sent without a session token: the user is not signed in yet. */
+  linkGooglePassword(
+    email: string,
+    googleIdToken: string,
+    googleUserId: string,
+    password: string,
+  ): Promise<ApiResult<UserB4a>> {
+    return this.call({
+      path: '/functions/linkGooglePassword',
+      token: null,
+      body: () => ({ email, password, googleUserId, googleIdToken }),
+      decode: (result) => UserB4a.fromMap(asMap(result, 'result')),
+      typeName: 'UserB4a',
+    });
+  }
+
+  getIgProfileAnalytics(profileName: string, token?: SessionToken): Promise<ApiResult<readonly ScreenshotItem[]>> {
+    return this.call({
+      path: '/functions/get-all-screenshots-from-ig-profile',
+      token,
+      body: () => ({ profile_name: profileName }),
+      decode: listOf(ScreenshotItem.fromMap),
+      typeName: 'ScreenshotItem[]',
+    });
+  }
+
+  getIgProfileAnalyticsCounter(profileName: string, token?: SessionToken): Promise<ApiResult<number>> {
+    return this.call({
+      path: '/functions/get-all-screenshots-from-ig-profile-counter',
+      token,
+      body: () => ({ profile_name: profileName }),
+      decode: (result) => asInt(result, 'result'),
+      typeName: 'number',
+    });
+  }
+
+  /** The tracked profile names. A missing "result" is not `notFound` here but a decoding failure. */
+  getUserPurchasedProfiles(token: SessionToken): Promise<ApiResult<readonly string[]>> {
+    return this.call({
+      path: '/functions/getUserPurchasedProfiles',
+      token,
+      decode: (result) => {
+        if (result === null || result === undefined) throw new Error('The answer has no "result"');
+        return asTextList(result, 'result');
+      },
+      typeName: 'string[]',
+      requireResult: false,
+    });
+  }
+
+  /** Always true on success: the back end's value is not looked at. */
+  addPurchasedProfile(profileName: string, token?: SessionToken): Promise<ApiResult<boolean>> {
+    return this.call({
+      path: '/functions/addPurchasedProfile',
+      token,
+      body: () => ({ profileName }),
+      decode: anyValueIsTrue,
+      typeName: 'boolean',
+    });
+  }
+
+  private async call<T>(spec: CallSpec<T>): Promise<ApiResult<T>> {
+    try {
+      return this.toResult(spec, await this.attempt(spec));
+    } catch (error) {
+      return ApiResult.failure(NetworkExceptions.getDioException(error), spec.typeName);
+    }
+  }
+
+  private toResult<T>(spec: CallSpec<T>, decoded: Decoded<T>): ApiResult<T> {
+    return decoded.found
+      ? ApiResult.success(decoded.value, spec.typeName)
+      : ApiResult.failure(NetworkExceptions.notFound('Not Found'), spec.typeName);
+  }
+
+  /** One POST and the decoding of its answer; raises whatever failed. */
+  private async attempt<T>(spec: CallSpec<T>): Promise<Decoded<T>> {
+    const answer = await this.dioClient.post(
+      spec.path,
+      { headers: this.headersFor(spec.token) },
+      { data: spec.body?.() },
+    );
+    const result = member(asMap(answer, 'answer'), 'result');
+    if (spec.requireResult !== false && (result === null || result === undefined)) return { found: false };
+    return { found: true, value: spec.decode(result) };
+  }
+
+  /** A fresh header set per call, so nothing of one call's headers reaches the next. */
+  private headersFor(token: SessionToken | null): Record<string, string> {
+    const headers: Record<string, string> = { ...this.headers };
+    if (token !== null) headers['X-Parse-Session-Token'] = token ?? this.sessionToken() ?? '';
+    return headers;
+  }
+}

@@ -1,0 +1,150 @@
+import { registry } from '../common/registry/service_registry';
+import { firebaseAppPort } from '../platform/firebase/firebase_port';
+import { FakeFirebaseApp, FakeMessaging } from '../platform/firebase/firebase_fake';
+import { MessagingService, firebaseMessagingBackgroundHandler } from './messaging_service';
+
+// The home screen's controller, as the notification tap finds it by name.
+jest.mock(
+  '../modules/home/home_controller',
+  () => ({
+    HomeController: class HomeController {
+      static loads = 0;
+      loadHome() {
+        HomeController.loads += 1;
+        return Promise.resolve();
+      }
+    },
+  }),
+  { virtual: true },
+);
+const { HomeController } = jest.requireMock('../modules/home/home_controller') as {
+  HomeController: (new () => { loadHome(): Promise<void> }) & { loads: number };
+};
+
+let log: jest.SpyInstance;
+let messaging: FakeMessaging;
+const printed = () => log.mock.calls.map((args) => args.join(' '));
+
+beforeEach(() => {
+  registry.reset();
+  HomeController.loads = 0;
+  messaging = new FakeMessaging();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MessagingService.init', () => {
+  it('asks for permission, configures the client and starts listening, in that order', async () => {
+    const service = await new MessagingService(messaging).init();
+
+    expect(service).toBeInstanceOf(MessagingService);
+    expect(messaging.calls).toEqual([
+      'messaging.requestPermission',
+      'messaging.setForegroundNotificationPresentationOptions',
+      'messaging.setBackgroundMessageHandler',
+      'messaging.getToken',
+      'messaging.getInitialMessage',
+      'messaging.onMessage',
+      'messaging.onNotificationOpenedApp',
+    ]);
+    expect(messaging.permissionRequests).toEqual([
+      { alert: true, announcement: false, badge: true, carPlay: false, criticalAlert: false, provisional: false, sound: true },
+    ]);
+    expect(messaging.presentationOptions).toEqual([{ alert: true, badge: true, sound: true }]);
+    expect(messaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+  });
+
+  it.each([['authorized'], ['denied']] as const)('logs the answer (%s) and goes on', async (status) => {
+    messaging.authorizationStatus = status;
+
+    await new MessagingService(messaging).init();
+
+    expect(printed()).toEqual([`User granted notifications permission: ${status}`]);
+    expect(messaging.listenerCount).toEqual({ foreground: 1, opened: 1 });
+  });
+
+  it.each([['requestPermission'], ['getToken']])('fails when %s fails', async (method) => {
+    messaging.failing.add(method);
+
+    await expect(new MessagingService(messaging).init()).rejects.toThrow(`messaging.${method} failed`);
+  });
+
+  it('does not act on the message that launched the app', async () => {
+    messaging.initialMessage = { data: { campaign_id: 'c1' }, notification: { title: 'Launch' } };
+    const onNotificationTap = jest.fn();
+
+    await new MessagingService(messaging, { onNotificationTap }).init();
+
+    expect(onNotificationTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('foreground messages', () => {
+  it.each([
+    [{ campaign_id: 'c42', kind: 'promo' }, 'Campaign: c42'],
+    [{ kind: 'promo' }, 'Campaign: undefined'],
+  ])('logs the message and its campaign (%j)', async (data, campaignLine) => {
+    const onNotificationTap = jest.fn();
+    await new MessagingService(messaging, { onNotificationTap }).init();
+    log.mockClear();
+
+    messaging.deliver({ data, notification: { title: 'New campaign' } });
+
+    expect(printed()).toEqual([
+      'Got a message whilst in the foreground!',
+      `Message data: ${JSON.stringify(data)}`,
+      campaignLine,
+    ]);
+    expect(onNotificationTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('notification taps', () => {
+  it('logs the title and runs the tap handler', async () => {
+    const onNotificationTap = jest.fn();
+    await new MessagingService(messaging, { onNotificationTap }).init();
+    log.mockClear();
+
+    messaging.tap({ data: { campaign_id: 'c1' }, notification: { title: 'Summer deals' } });
+
+    expect(printed()).toEqual(['onMessageOpenedApp: Summer deals']);
+    expect(onNotificationTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the home screen when its controller is registered', async () => {
+    await new MessagingService(messaging).init();
+    registry.lazyPut(HomeController, () => new HomeController());
+
+    messaging.tap({ data: {}, notification: { title: 'Hi' } });
+
+    expect(HomeController.loads).toBe(1);
+  });
+
+  it('does nothing more when no home controller is registered', async () => {
+    const service = await new MessagingService(messaging).init();
+
+    expect(() => service._handleNotificationClick()).not.toThrow();
+    expect(HomeController.loads).toBe(0);
+    expect(registry.isRegistered(HomeController)).toBe(false);
+  });
+});
+
+describe('background handler', () => {
+  it('initialises the platform app and logs the title, touching no state of the app', async () => {
+    Object.assign(process.env, {
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+      EXPO_PUBLIC_FIREBASE_APP_ID: 'a',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 's',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'b',
+    });
+    const app = new FakeFirebaseApp();
+    firebaseAppPort.set(app);
+
+    await firebaseMessagingBackgroundHandler({ data: { campaign_id: 'c9' }, notification: { title: 'Tonight only' } });
+
+    expect(app.initialised).toHaveLength(1);
+    expect(printed()).toEqual(['Handling a background message: Tonight only']);
+  });
+});

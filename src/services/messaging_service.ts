@@ -1,0 +1,94 @@
+// Push messaging: asks for notification permission, listens to foreground messages and notification
+// taps, and registers the handler for messages that arrive in the background.
+import { registry, type Type } from '../common/registry/service_registry';
+import { DefaultFirebaseOptions } from '../firebase_options';
+import {
+  firebaseAppPort,
+  type MessagingPort,
+  type NotificationPermissionOptions,
+  type PushMessage,
+} from '../platform/firebase/firebase_port';
+
+export const NOTIFICATION_PERMISSION: NotificationPermissionOptions = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
+/**
+ * Run by the platform for messages that arrive while the app is not in the foreground, possibly in an
+ * execution context of its own: it touches no state of the app.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  void firebaseAppPort.get().initializeApp(DefaultFirebaseOptions.currentPlatform);
+  console.log(`Handling a background message: ${message.notification?.title}`);
+}
+
+interface HomeControllerLike {
+  loadHome(): unknown;
+}
+
+/**
+ * Reloads the home screen's collections when a home controller is registered. The home module is
+ * looked up only when a notification is tapped, so this service does not depend on the screen's code.
+ */
+export function reloadHomeIfOpen(): void {
+  let homeControllerType: Type<HomeControllerLike> | undefined;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const home = require('../modules/home/home_controller') as { HomeController?: Type<HomeControllerLike> };
+    homeControllerType = home.HomeController;
+  } catch {
+    return;
+  }
+  if (!homeControllerType || !registry.isRegistered(homeControllerType)) return;
+  void registry.find(homeControllerType).loadHome();
+}
+
+export interface MessagingServiceOptions {
+  /** What a notification tap does; by default the home screen reloads when it is open. */
+  onNotificationTap?: () => void;
+}
+
+export class MessagingService {
+  private readonly onNotificationTap: () => void;
+
+  constructor(
+    private readonly messaging: MessagingPort,
+    options: MessagingServiceOptions = {},
+  ) {
+    this.onNotificationTap = options.onNotificationTap ?? reloadHomeIfOpen;
+  }
+
+  async init(): Promise<MessagingService> {
+    const settings = await this.messaging.requestPermission(NOTIFICATION_PERMISSION);
+    void this.messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+    this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    console.log(`User granted notifications permission: ${settings.authorizationStatus}`);
+    // The token is stored on the user record at sign-in; here it only has to exist.
+    await this.messaging.getToken();
+    // A launching message is not acted on: the app starts normally.
+    void this.messaging.getInitialMessage();
+
+    this.messaging.onMessage((message) => {
+      console.log('Got a message whilst in the foreground!');
+      console.log(`Message data: ${JSON.stringify(message.data)}`);
+      console.log(`Campaign: ${String(message.data['campaign_id'])}`);
+    });
+
+    this.messaging.onNotificationOpenedApp((message) => {
+      console.log(`onMessageOpenedApp: ${message.notification?.title}`);
+      this._handleNotificationClick();
+    });
+
+    return this;
+  }
+
+  _handleNotificationClick(): void {
+    this.onNotificationTap();
+  }
+}
