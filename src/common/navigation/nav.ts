@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
+import { overlayStore } from '../widgets/overlay_store';
 import type { UnnamedPage } from './get_page';
 
 /** Names of the hidden stack screens that host pages opened without a route name. */
@@ -105,8 +106,9 @@ export const Nav = {
     return pushWithResult(UNNAMED_DIALOG, { pageId });
   },
 
-  /** Back one page, handing `result` to whoever opened it. */
+  /** Back one page, handing `result` to whoever opened it; an open dialog is closed first, with `result`. */
   back(result?: unknown): void {
+    if (overlayStore.closeTopDialog(result)) return;
     run(() => {
       const route = navigationRef.getCurrentRoute();
       if (!navigationRef.canGoBack()) return;

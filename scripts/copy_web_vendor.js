@@ -1,0 +1,28 @@
+#!/usr/bin/env node
+// Copies the browser player's WASM of the vector animations from node_modules into public/vendor/, which
+// the web build serves at the app's own origin (the player would otherwise download it from a CDN).
+// Run before `expo start --web` and `expo export --platform web`; public/vendor/ is not committed.
+/* global __dirname */
+const fs = require('fs');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const target = path.join(root, 'public', 'vendor');
+
+// The dotlottie-react build bundles its own copy of the player, so the WASM must be the one of the
+// player version it was built against.
+const files = [
+  {
+    from: require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', {
+      paths: [path.dirname(require.resolve('@lottiefiles/dotlottie-react/package.json', { paths: [root] }))],
+    }),
+    to: 'dotlottie-player.wasm',
+  },
+];
+
+fs.mkdirSync(target, { recursive: true });
+for (const { from, to } of files) {
+  const destination = path.join(target, to);
+  fs.copyFileSync(from, destination);
+  console.log(`copied ${path.relative(root, from)} -> ${path.relative(root, destination)}`);
+}

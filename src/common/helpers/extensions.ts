@@ -1,0 +1,51 @@
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { tr } from '../language_locale/app_translations';
+import { kitPlatform } from '../widgets/kit_platform';
+
+/**
+ * A stable opaque colour for a name, as "#rrggbb": a 64-bit "× 31 + code unit" hash of the UTF-16 text,
+ * with red taken from its lowest byte. Only the low 24 bits of the hash are used, and those do not depend
+ * on the higher bits, so the sum is kept modulo 2^24 and never leaves exact number range.
+ */
+export function getColorFrom(text: string): string {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 31 + text.charCodeAt(i)) % 0x1000000;
+  const byte = (n: number) => ((hash >> (8 * n)) & 0xff).toString(16).padStart(2, '0');
+  return `#${byte(0)}${byte(1)}${byte(2)}`;
+}
+
+/** The first four items of a list (all of them when it has fewer). */
+export function getMaxRange<T>(items: readonly T[]): T[] {
+  return items.slice(0, 4);
+}
+
+function blurFocusedField(): void {
+  Keyboard.dismiss();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }
+}
+
+/**
+ * Wraps the application view so that a tap anywhere that no control takes (empty areas included)
+ * removes the keyboard focus. Fields and buttons still get their own taps.
+ */
+export function dismissKeyboard(child: ReactNode): ReactElement {
+  return createElement(
+    TouchableWithoutFeedback,
+    { onPress: blurFocusedField, accessible: false, testID: 'dismiss-keyboard' },
+    createElement(View, { style: styles.fill }, child),
+  );
+}
+
+/** Opens the share sheet with the invitation text and the store link. */
+export function shareApp(): Promise<void> {
+  const storeUrl = process.env.EXPO_PUBLIC_STORE_URL ?? '';
+  return kitPlatform
+    .get()
+    .shareText(`${tr('Download the Glimra App ')}\n${storeUrl}`, tr('Glimra App'))
+    .catch(() => undefined);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,123 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { tr } from '../language_locale/app_translations';
+import { AppColors } from '../theme/app_colors';
+import { AppTextStyles, atWeight } from '../theme/app_text_styles';
+import { AppText } from './app_text';
+
+export interface ButtonProps {
+  label: string;
+  /** Without an action the button is disabled. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const labelStyle = atWeight(AppTextStyles.button, 700);
+
+// Android draws the press ripple; elsewhere a pressed button changes colour instead.
+const hasRipple = Platform.OS === 'android';
+
+/** The filled pill button; the label is shown exactly as passed. */
+export function PrimaryButton({ label, onPress, style, testID }: ButtonProps): ReactElement {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: AppColors.accentMagenta, borderless: false }}
+      style={({ pressed }) => [
+        styles.pill,
+        styles.filled,
+        pressed && !hasRipple && styles.filledPressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+      testID={testID}
+    >
+      <AppText style={[labelStyle, { color: AppColors.white }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The outlined pill button; it translates its label itself. */
+export const PrimaryOutlineButton = observer(function PrimaryOutlineButton({
+  label,
+  onPress,
+  style,
+  testID,
+}: ButtonProps): ReactElement {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: AppColors.lineGrey, borderless: false }}
+      style={({ pressed }) => [styles.pill, styles.outline, pressed && !hasRipple && styles.outlinePressed, disabled && styles.disabled, style]}
+      testID={testID}
+    >
+      <AppText style={[labelStyle, { color: AppColors.brandPurple }]}>{tr(label)}</AppText>
+    </Pressable>
+  );
+});
+
+export interface RoundedButtonProps extends ButtonProps {
+  /** Six hexadecimal digits RRGGBB; the button is always opaque. */
+  color: string;
+}
+
+/** "RRGGBB" as an opaque colour; anything else gives brand purple rather than failing the screen. */
+export function opaqueColorFromHex(rrggbb: string): string {
+  return /^[0-9a-fA-F]{6}$/.test(rrggbb) ? `#${rrggbb}` : AppColors.brandPurple;
+}
+
+/** A raised rounded button in a colour given as RRGGBB. */
+export function RoundedButton({ label, color, onPress, style, testID }: RoundedButtonProps): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={onPress === undefined}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      style={[styles.rounded, { backgroundColor: opaqueColorFromHex(color) }, style]}
+      testID={testID}
+    >
+      <AppText style={AppTextStyles.button}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minWidth: 200,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  filled: { backgroundColor: AppColors.brandPurple },
+  filledPressed: { backgroundColor: AppColors.accentMagenta },
+  outline: { borderWidth: 2, borderColor: AppColors.brandPurple, backgroundColor: 'transparent' },
+  outlinePressed: { backgroundColor: AppColors.lineGrey },
+  disabled: { opacity: 0.5 },
+  rounded: {
+    borderRadius: 30,
+    paddingHorizontal: 16,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+});

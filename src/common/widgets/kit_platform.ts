@@ -1,0 +1,39 @@
+import { Linking, Platform, Share } from 'react-native';
+import * as StoreReview from 'expo-store-review';
+
+// The few outside services the shared views call: the in-app review, the share sheet and this app's
+// settings page. Start-up may install other implementations (tests install fakes).
+export interface KitPlatform {
+  /** Whether the platform can show its in-app review prompt now. */
+  canRequestReview(): Promise<boolean>;
+  requestReview(): Promise<void>;
+  /** Opens the system share sheet with a text and a subject. */
+  shareText(text: string, subject: string): Promise<void>;
+  /** Opens the system settings page of this app (nothing in a browser). */
+  openAppSettings(): Promise<void>;
+}
+
+const defaultPlatform: KitPlatform = {
+  canRequestReview: () => StoreReview.isAvailableAsync(),
+  requestReview: () => StoreReview.requestReview(),
+  async shareText(text, subject) {
+    await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
+  },
+  async openAppSettings() {
+    if (Platform.OS !== 'web') await Linking.openSettings();
+  },
+};
+
+let current: KitPlatform = defaultPlatform;
+
+export const kitPlatform = {
+  get(): KitPlatform {
+    return current;
+  },
+  set(value: KitPlatform): void {
+    current = value;
+  },
+  reset(): void {
+    current = defaultPlatform;
+  },
+};

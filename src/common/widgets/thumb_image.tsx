@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors } from '../theme/app_colors';
+import { CachedImageWithShimmer } from './cached_image_with_shimmer';
+
+export interface ThumbImageProps {
+  /** The screenshot (a `ScreenshotItem`); only its thumbnail is loaded, never the full image. */
+  item: { readonly filePathThumb: string };
+  onTap: () => void;
+  /** The grid cell's size, when the grid decides it; otherwise 154 high and a quarter screen wide. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The screenshot tile of every grid. */
+export function ThumbImage({ item, onTap, style, testID }: ThumbImageProps): ReactElement {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.tile, { width: width / 4 }, style]}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        onPress={onTap}
+        android_ripple={{ color: AppColors.brandPurple, foreground: true }}
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+      >
+        <CachedImageWithShimmer uri={item.filePathThumb} style={StyleSheet.absoluteFill} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { height: 154, borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.white },
+});
