@@ -5,6 +5,7 @@ module.exports = {
   testMatch: ['<rootDir>/test/contract/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: ['/node_modules/'],
+  moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/support/expo_env.js' },
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
   testTimeout: 120000,

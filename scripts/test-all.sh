@@ -46,7 +46,8 @@ if [ -f .run/results/server.txt ]; then
   passed=$((passed + sp)); failed=$((failed + sf))
 fi
 
-step "web export" npx expo export --platform web --output-dir dist-web
+# --clear: the transform cache would keep settings inlined by an earlier build (the product's ports).
+step "web export" npx expo export --platform web --output-dir dist-web --clear
 step "contract and browser tests" npx jest -c jest.integration.config.js --json --outputFile=.run/results/integration.json
 count_jest .run/results/integration.json
 

@@ -1,0 +1,62 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage, type WatchedPage } from './support/browser';
+
+const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
+const message = 'Verifique sua conexão com a internet e tente novamente.';
+
+let browser: Browser;
+const opened: WatchedPage[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function open(locale: string, path: string): Promise<WatchedPage> {
+  const watched = await openPage(browser, { locale });
+  opened.push(watched);
+  await watched.page.goto(`${webUrl()}${path}`);
+  return watched;
+}
+
+afterEach(async () => {
+  for (const w of opened.splice(0)) {
+    // Every page stays on this machine and the app logs no error.
+    expect(w.outsideRequests).toEqual([]);
+    expect(w.consoleErrors).toEqual([]);
+    await w.context.close();
+  }
+});
+
+describe('the app shell in a browser', () => {
+  it('starts on the splash screen, which leaves for the sign-in screen without a stored user', async () => {
+    const { page } = await open('pt-BR', '/');
+    await page.getByTestId('splash-page').waitFor();
+    await page.waitForURL(/\/login$/, { timeout: 30000 });
+    expect(await page.title()).toBe('Glimra');
+  });
+
+  // The message has no entry in either table, so it is shown as written in every language.
+  it.each([
+    ['pt-BR', 'Erro', 'Continuar'],
+    ['en-US', 'Error', 'Continue'],
+    ['es-ES', 'Error', 'Continue'],
+  ])('opens the error screen from its address in %s', async (locale, title, button) => {
+    const { page } = await open(locale, '/error_page');
+    await page.getByText(title, { exact: true }).waitFor();
+    await page.getByText(message, { exact: true }).waitFor();
+    await page.getByText(button, { exact: true }).click();
+    expect(page.url()).toBe(`${webUrl()}/error_page`);
+  });
+
+  it('reports analytics and push messaging events to the console', async () => {
+    const { page, consoleLines } = await open('en-US', '/error_page');
+    await page.getByText('Error', { exact: true }).waitFor();
+    const telemetry = await page.evaluate(() => JSON.stringify((globalThis as { __glimraTelemetry?: unknown }).__glimraTelemetry));
+    expect(telemetry).toContain('app_open');
+    expect(consoleLines.some((line) => line.startsWith('User granted notifications permission: '))).toBe(true);
+  });
+});

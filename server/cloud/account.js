@@ -1,0 +1,114 @@
+'use strict';
+/* global Parse */
+// Account operations: deleting an account with everything it owns, and attaching a Google
+// identity to an existing password account.
+
+const { requireUser, bad, stringParam } = require('./params');
+const { MK, userPointer, query } = require('./queries');
+const { fold } = require('./text');
+const s3 = require('./s3');
+const { forgetSpots } = require('./screenshots');
+
+const BATCH = 500;
+
+async function destroyAll(className, where) {
+  let removed = 0;
+  for (;;) {
+    const batch = await query(className, { where, limit: BATCH, keys: 'objectId' }).find(MK);
+    if (batch.length === 0) return removed;
+    await Parse.Object.destroyAll(batch, MK);
+    removed += batch.length;
+  }
+}
+
+async function deleteAccount(request) {
+  const user = requireUser(request);
+  const ptr = userPointer(user);
+  // Every object under the user's prefix, also uploads that were never saved as screenshots.
+  await s3.deleteKeys(await s3.listKeys(s3.userPrefix(user.id)));
+  const screenshotsDeleted = await destroyAll('Screenshot', { user: ptr });
+  await destroyAll('UserTitles', { user: ptr });
+  await destroyAll('TrackedProfile', { user: ptr });
+  await destroyAll('Spot', { user: ptr });
+  forgetSpots(user.id);
+  await destroyAll('_Session', { user: ptr });
+  await Parse.User.createWithoutData(user.id).destroy(MK);
+  return { screenshotsDeleted };
+}
+
+/** Claims of a JWT, read without checking it (the provider check happens when it is linked). */
+function unverifiedClaims(token) {
+  const parts = String(token).split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return claims && typeof claims === 'object' ? claims : null;
+  } catch {
+    return null;
+  }
+}
+
+function userRecord(user, sessionToken) {
+  const shots = user.get('shotsOrganized');
+  return {
+    id: user.id,
+    fullName: user.get('fullName') || '',
+    email: user.get('email') || '',
+    token: sessionToken,
+    shotsOrganized: Number.isInteger(shots) ? shots : 0,
+  };
+}
+
+/**
+ * Checks the e-mail and password of an existing account, then links the Google identity to it.
+ * Parse Server checks the Google id token with the configured "google" provider when the
+ * identity is saved, so an invalid or foreign token fails here, not later.
+ */
+async function linkGooglePassword(request) {
+  const p = request.params || {};
+  const email = stringParam(p, 'email', { required: true, maxLength: 320 }).trim();
+  const password = stringParam(p, 'password', { required: true, maxLength: 1024 });
+  const googleUserId = stringParam(p, 'googleUserId', { required: true, maxLength: 255 });
+  const googleIdToken = stringParam(p, 'googleIdToken', { required: true, maxLength: 8192 });
+
+  const claims = unverifiedClaims(googleIdToken);
+  if (!claims) throw bad('googleIdToken is not an id token');
+  if (claims.sub !== undefined && String(claims.sub) !== googleUserId) {
+    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Google auth is invalid for this user.');
+  }
+
+  // The app uses the e-mail as user name; accounts whose user name differs are found by e-mail.
+  const byEmail = await query('_User', { where: { email }, limit: 1, keys: 'username' }).first(MK);
+  const username = byEmail ? byEmail.get('username') : email;
+  const user = await Parse.User.logIn(username, password);
+  const sessionToken = user.getSessionToken();
+
+  if (claims.email && fold(claims.email) !== fold(user.get('email') || email)) {
+    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The Google account does not belong to this e-mail.');
+  }
+  const authData = { ...(user.get('authData') || {}), google: { id: googleUserId, id_token: googleIdToken } };
+  user.set('authData', authData);
+  try {
+    await user.save(null, { sessionToken });
+  } catch (e) {
+    // Parse Server reports a refused provider check on a user update as "Permission denied" (206).
+    if (e.code === Parse.Error.SESSION_MISSING || e.code === Parse.Error.OBJECT_NOT_FOUND) {
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Google auth is invalid for this user.');
+    }
+    throw e;
+  }
+  return userRecord(user, sessionToken);
+}
+
+/** Keeps the server's own figure out of the client's hands. */
+function guardUserFields(request) {
+  if (request.master) return;
+  const u = request.object;
+  if (u.dirty('shotsOrganized')) {
+    const before = request.original ? request.original.get('shotsOrganized') : undefined;
+    if (before === undefined) u.unset('shotsOrganized');
+    else u.set('shotsOrganized', before);
+  }
+}
+
+module.exports = { deleteAccount, linkGooglePassword, guardUserFields, destroyAll };

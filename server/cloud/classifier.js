@@ -1,0 +1,189 @@
+'use strict';
+// Keyword classifier of screenshots and the detection of spots (Instagram stories naming a profile).
+// It works on the folded words of the OCR text; the source app can add a hint of its own.
+
+const {
+  THEMES,
+  APPS,
+  OTHER_THEME,
+  GENERAL_SUB_THEME,
+  INFLUENCERS_THEME,
+  HIGHLIGHT_SPOT,
+} = require('./catalogue');
+const { words, slug, fold, normaliseProfileName } = require('./text');
+
+const MAX_THEMES = 3;
+
+function compileKeyword(raw) {
+  let text = raw;
+  let weight = 1;
+  if (text.startsWith('~')) {
+    weight = 0.5;
+    text = text.slice(1);
+  }
+  if (text.includes(' ')) return { kind: 'phrase', value: ` ${text} `, weight, raw };
+  if (text.endsWith('*')) return { kind: 'prefix', value: text.slice(0, -1), weight, raw };
+  return { kind: 'exact', value: text, weight, raw };
+}
+
+// theme key -> { order, keywords: [...], subs: [{ key, keywords }] }
+const COMPILED = THEMES.map((t, order) => ({
+  key: t.key,
+  order,
+  keywords: t.keywords.map(compileKeyword),
+  subs: t.subThemes.map((s) => ({ key: s.key, keywords: s.keywords.map(compileKeyword) })),
+}));
+
+const APPS_BY_KEY = new Map(APPS.map((a) => [a.key, a]));
+const APP_KEY_BY_PACKAGE = new Map();
+const APP_KEY_BY_NAME = new Map();
+for (const a of APPS) {
+  for (const p of a.packages || []) APP_KEY_BY_PACKAGE.set(p.toLowerCase(), a.key);
+  APP_KEY_BY_NAME.set(a.key, a.key);
+  APP_KEY_BY_NAME.set(slug(a.label), a.key);
+  for (const alias of a.aliases || []) APP_KEY_BY_NAME.set(alias, a.key);
+}
+
+/** Key of an app named by a label, a package name or a key; "" when nothing names an app. */
+function appKeyFromName(name) {
+  if (typeof name !== 'string' || name.trim() === '') return '';
+  const pkg = name.trim().toLowerCase();
+  if (APP_KEY_BY_PACKAGE.has(pkg)) return APP_KEY_BY_PACKAGE.get(pkg);
+  const s = slug(name);
+  return APP_KEY_BY_NAME.get(s) || s;
+}
+
+/**
+ * The source app of a screenshot from what the app derived from the file name.
+ * Returns { key, label }: a catalogue app when one matches, else the label (or package) as sent.
+ */
+function resolveApp(appLabel, packageName) {
+  const label = typeof appLabel === 'string' ? appLabel.trim() : '';
+  const pkg = typeof packageName === 'string' ? packageName.trim() : '';
+  const byPackage = pkg ? APP_KEY_BY_PACKAGE.get(pkg.toLowerCase()) : undefined;
+  const key = byPackage || appKeyFromName(label) || appKeyFromName(pkg);
+  if (!key) return { key: '', label: '' };
+  const known = APPS_BY_KEY.get(key);
+  if (known) return { key, label: known.label };
+  return { key, label: label || pkg };
+}
+
+function matchKeyword(kw, wordSet, wordList, tokenString) {
+  if (kw.kind === 'exact') return wordSet.has(kw.value);
+  if (kw.kind === 'phrase') return tokenString.includes(kw.value);
+  for (const w of wordList) if (w.startsWith(kw.value)) return true;
+  return false;
+}
+
+function scoreKeywords(keywords, wordSet, wordList, tokenString) {
+  let score = 0;
+  for (const kw of keywords) if (matchKeyword(kw, wordSet, wordList, tokenString)) score += kw.weight;
+  return score;
+}
+
+// --- Instagram stories ---------------------------------------------------------------------
+
+const STORY_MARKERS = [
+  'enviar mensagem',
+  'send message',
+  'responder a',
+  'reply to',
+  'responda a',
+  'envie uma mensagem',
+];
+const HIGHLIGHT_MARKERS = ['destaque', 'destaques', 'highlight', 'highlights'];
+const NOT_A_PROFILE = new Set([
+  'seguir', 'follow', 'following', 'seguindo', 'patrocinado', 'sponsored', 'instagram', 'stories', 'story',
+  'responder', 'reply', 'enviar', 'send', 'mensagem', 'message', 'agora', 'now', 'ao', 'vivo', 'live',
+  'destaque', 'destaques', 'highlight', 'highlights', 'mais', 'more', 'ver', 'see', 'compartilhar', 'share',
+]);
+
+const AGE = '(?:\\d{1,2}\\s?(?:h|min|m|s|d|sem|w)|agora|now|ontem|yesterday)';
+const REPLY_RE = /(?:responder a|responda a|reply to)\s+@?([a-z0-9._]{1,30})/;
+const HEADER_RE = new RegExp(`(?:^|\\s)@?([a-z0-9._]{3,30})\\s+${AGE}(?=\\s|$)`);
+
+function looksLikeHandle(h) {
+  return Boolean(h) && !NOT_A_PROFILE.has(h) && /[a-z]/.test(h) && !/^\d+[a-z]{0,3}$/.test(h);
+}
+
+/**
+ * Finds whether the screenshot is an Instagram story and which profile it names.
+ * Returns { isStory, profile, isHighlight }; profile is "" when none could be read.
+ */
+function detectStory(ocrText, appKey) {
+  if (appKey !== 'instagram') return { isStory: false, profile: '', isHighlight: false };
+  // Story OCR keeps a few punctuation marks that handles use; fold accents and case only.
+  const text = ` ${fold(ocrText).replace(/[^a-z0-9._@\s]/g, ' ').replace(/\s+/g, ' ').trim()} `;
+  const isStory = STORY_MARKERS.some((m) => text.includes(` ${m} `) || text.includes(` ${m}`));
+  if (!isStory) return { isStory: false, profile: '', isHighlight: false };
+  let profile = '';
+  const reply = REPLY_RE.exec(text);
+  if (reply && looksLikeHandle(normaliseProfileName(reply[1]))) profile = normaliseProfileName(reply[1]);
+  if (!profile) {
+    const header = HEADER_RE.exec(text.slice(0, 400));
+    if (header && looksLikeHandle(normaliseProfileName(header[1]))) profile = normaliseProfileName(header[1]);
+  }
+  profile = profile.replace(/^[._]+|[._]+$/g, '');
+  const wordSet = new Set(words(ocrText));
+  const isHighlight = HIGHLIGHT_MARKERS.some((m) => wordSet.has(m));
+  return { isStory: true, profile: looksLikeHandle(profile) ? profile : '', isHighlight };
+}
+
+// --- Themes ------------------------------------------------------------------------------
+
+/**
+ * Classifies a screenshot. `story` is the result of detectStory.
+ * Returns { subject, themes, subThemes, subThemesAux } with theme and sub-theme keys.
+ */
+function classify({ ocrText, appKey, story }) {
+  const wordList = [...new Set(words(ocrText))];
+  const wordSet = new Set(wordList);
+  const tokenString = ` ${words(ocrText).join(' ')} `;
+  const hint = (APPS_BY_KEY.get(appKey) || {}).hint;
+
+  const ranked = [];
+  for (const theme of COMPILED) {
+    if (theme.key === OTHER_THEME) continue;
+    let score = scoreKeywords(theme.keywords, wordSet, wordList, tokenString);
+    const subs = [];
+    for (const sub of theme.subs) {
+      let s = scoreKeywords(sub.keywords, wordSet, wordList, tokenString);
+      if (hint && hint.theme === theme.key && hint.subTheme === sub.key) s += 1;
+      if (s > 0) subs.push({ key: sub.key, score: s });
+      score += s;
+    }
+    if (hint && hint.theme === theme.key && !hint.subTheme) score += 1;
+    if (theme.key === INFLUENCERS_THEME && story && story.isStory && story.profile) {
+      score = 1;
+      subs.push({ key: story.profile, score: 1 });
+    }
+    if (score >= 1) {
+      subs.sort((a, b) => b.score - a.score);
+      ranked.push({ key: theme.key, order: theme.order, score, subs: subs.map((s) => s.key) });
+    }
+  }
+  ranked.sort((a, b) => b.score - a.score || a.order - b.order);
+  const chosen = ranked.slice(0, MAX_THEMES);
+  if (chosen.length === 0) chosen.push({ key: OTHER_THEME, subs: [] });
+
+  const subThemes = [];
+  const subThemesAux = [];
+  for (const t of chosen) {
+    const subs = t.subs.length ? t.subs : [GENERAL_SUB_THEME];
+    for (const s of subs) {
+      if (!subThemes.includes(s)) subThemes.push(s);
+      subThemesAux.push(`${t.key}>${s}`);
+    }
+  }
+  return { subject: chosen[0].key, themes: chosen.map((t) => t.key), subThemes, subThemesAux };
+}
+
+/** Spot of a screenshot: { name } of the spot within the story spot type, or null. */
+function spotOf(story) {
+  if (!story || !story.isStory) return null;
+  if (story.isHighlight) return { name: HIGHLIGHT_SPOT };
+  if (story.profile) return { name: story.profile };
+  return null;
+}
+
+module.exports = { classify, detectStory, resolveApp, appKeyFromName, spotOf, compileKeyword };

@@ -1,0 +1,142 @@
+'use strict';
+// The only module that talks to the object store. Objects of a user live under "users/<userId>/";
+// the app never holds credentials: it gets short-lived pre-signed PUT and GET addresses.
+
+const {
+  S3Client,
+  PutObjectCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  DeleteObjectsCommand,
+  ListObjectsV2Command,
+} = require('@aws-sdk/client-s3');
+const { getSignedUrl } = require('@aws-sdk/s3-request-presigner');
+const { storageConfig } = require('./config');
+
+let cached = null;
+
+function clients() {
+  const cfg = storageConfig();
+  const signature = JSON.stringify(cfg);
+  if (cached && cached.signature === signature) return cached;
+  if (!cfg.bucket) throw new Error('S3_BUCKET is not set');
+  const base = {
+    region: cfg.region,
+    forcePathStyle: cfg.forcePathStyle,
+    // Without this the presigner adds an empty-body checksum that real S3 then rejects.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    credentials:
+      cfg.accessKeyId && cfg.secretAccessKey
+        ? { accessKeyId: cfg.accessKeyId, secretAccessKey: cfg.secretAccessKey }
+        : undefined,
+  };
+  const internal = new S3Client({ ...base, ...(cfg.endpoint ? { endpoint: cfg.endpoint } : {}) });
+  const publicClient =
+    cfg.publicEndpoint && cfg.publicEndpoint !== cfg.endpoint
+      ? new S3Client({ ...base, endpoint: cfg.publicEndpoint })
+      : internal;
+  cached = { signature, cfg, internal, publicClient, getCache: new Map() };
+  return cached;
+}
+
+/** Key of a user's object. The file name must already have passed `validateFileName`. */
+function userObjectKey(userId, fileName) {
+  return `users/${userId}/${fileName}`;
+}
+
+function userPrefix(userId) {
+  return `users/${userId}/`;
+}
+
+async function presignPut(key) {
+  const { cfg, publicClient } = clients();
+  return getSignedUrl(publicClient, new PutObjectCommand({ Bucket: cfg.bucket, Key: key }), {
+    expiresIn: cfg.putTtlSeconds,
+  });
+}
+
+const GET_CACHE_LIMIT = 50000;
+
+/**
+ * Pre-signed GET address. The signing time is rounded down to a window of half the lifetime, so
+ * the same object keeps the same address for a while (the app's image cache keys on it) and every
+ * address handed out stays valid for at least half of S3_GET_URL_TTL_SECONDS.
+ */
+async function presignGet(key) {
+  if (!key) return '';
+  const state = clients();
+  const { cfg, publicClient, getCache } = state;
+  const windowMs = Math.max(60, Math.floor(cfg.getTtlSeconds / 2)) * 1000;
+  const windowStart = Math.floor(Date.now() / windowMs) * windowMs;
+  const hit = getCache.get(key);
+  if (hit && hit.windowStart === windowStart) return hit.url;
+  const url = await getSignedUrl(publicClient, new GetObjectCommand({ Bucket: cfg.bucket, Key: key }), {
+    expiresIn: cfg.getTtlSeconds,
+    signingDate: new Date(windowStart),
+  });
+  if (getCache.size >= GET_CACHE_LIMIT) getCache.clear();
+  getCache.set(key, { windowStart, url });
+  return url;
+}
+
+async function objectExists(key) {
+  const { cfg, internal } = clients();
+  try {
+    await internal.send(new HeadObjectCommand({ Bucket: cfg.bucket, Key: key }));
+    return true;
+  } catch (e) {
+    const status = e && e.$metadata && e.$metadata.httpStatusCode;
+    if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return false;
+    throw e;
+  }
+}
+
+async function putObject(key, body, contentType) {
+  const { cfg, internal } = clients();
+  await internal.send(new PutObjectCommand({ Bucket: cfg.bucket, Key: key, Body: body, ContentType: contentType }));
+}
+
+async function listKeys(prefix) {
+  const { cfg, internal } = clients();
+  const keys = [];
+  let token;
+  do {
+    const page = await internal.send(
+      new ListObjectsV2Command({ Bucket: cfg.bucket, Prefix: prefix, ContinuationToken: token }),
+    );
+    for (const o of page.Contents || []) keys.push(o.Key);
+    token = page.IsTruncated ? page.NextContinuationToken : undefined;
+  } while (token);
+  return keys;
+}
+
+async function deleteKeys(keys) {
+  const { cfg, internal, getCache } = clients();
+  const unique = [...new Set(keys.filter(Boolean))];
+  for (let i = 0; i < unique.length; i += 1000) {
+    const chunk = unique.slice(i, i + 1000);
+    const out = await internal.send(
+      new DeleteObjectsCommand({
+        Bucket: cfg.bucket,
+        Delete: { Objects: chunk.map((Key) => ({ Key })), Quiet: true },
+      }),
+    );
+    if (out.Errors && out.Errors.length) {
+      throw new Error(`object store refused to delete ${out.Errors.length} object(s)`);
+    }
+  }
+  for (const k of unique) getCache.delete(k);
+  return unique.length;
+}
+
+module.exports = {
+  userObjectKey,
+  userPrefix,
+  presignPut,
+  presignGet,
+  objectExists,
+  putObject,
+  listKeys,
+  deleteKeys,
+};

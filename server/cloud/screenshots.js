@@ -1,0 +1,364 @@
+'use strict';
+/* global Parse */
+// Saving, listing, searching and deleting a user's screenshots.
+
+const { requireUser, bad, stringParam, stringListParam, paging } = require('./params');
+const { MK, NEWEST, pointer, userPointer, query, termConditions, findRows, countRows } = require('./queries');
+const { fileNameProblem, thumbFileName, searchField, fold } = require('./text');
+const { classify, detectStory, resolveApp, appKeyFromName, spotOf } = require('./classifier');
+const { STORY_SPOT_TYPE, THEMES } = require('./catalogue');
+const { catalogue } = require('./lookups');
+const { SHOT_KEYS, screenshotItems } = require('./records');
+const s3 = require('./s3');
+
+const MAX_OCR_LENGTH = 50000;
+const WHOLE_LIST_LIMIT = 10000;
+
+const SUB_THEME_LABELS = new Map();
+for (const t of THEMES) for (const s of t.subThemes) SUB_THEME_LABELS.set(s.key, [s.labelPt, s.labelEn]);
+
+function checkedFileName(params, name) {
+  const value = params ? params[name] : undefined;
+  const problem = fileNameProblem(value);
+  if (problem) throw bad(problem.replace(/^fileName/, name));
+  return value;
+}
+
+// Spot ids by user, type and name: stories of one profile arrive again and again.
+const spotIds = new Map();
+const SPOT_CACHE_LIMIT = 20000;
+
+async function spotIdFor(user, spotType, name) {
+  const cacheKey = `${user.id}|${spotType.id}|${name}`;
+  const cached = spotIds.get(cacheKey);
+  if (cached) return cached;
+  const where = { user: userPointer(user), spotType: pointer('SpotType', spotType.id), name };
+  let spot = await query('Spot', { where, limit: 1, keys: 'name' }).first(MK);
+  if (!spot) {
+    const created = new Parse.Object('Spot');
+    created.set({ user: userPointer(user), spotType: pointer('SpotType', spotType.id), name });
+    created.setACL(new Parse.ACL());
+    try {
+      spot = await created.save(null, MK);
+    } catch (e) {
+      // Another save created it meanwhile (unique index).
+      if (e.code !== Parse.Error.DUPLICATE_VALUE) throw e;
+      spot = await query('Spot', { where, limit: 1, keys: 'name' }).first(MK);
+      if (!spot) throw e;
+    }
+  }
+  if (spotIds.size >= SPOT_CACHE_LIMIT) spotIds.clear();
+  spotIds.set(cacheKey, spot.id);
+  return spot.id;
+}
+
+/** Forgets cached spots of a user whose spots are being removed (of everyone without an id). */
+function forgetSpots(userId) {
+  if (userId === undefined) {
+    spotIds.clear();
+    return;
+  }
+  for (const k of spotIds.keys()) if (k.startsWith(`${userId}|`)) spotIds.delete(k);
+}
+
+// The titles of a user's screenshots are also kept in one row per user: the app loads the whole
+// list before every import, and one row reads in a few milliseconds where ten thousand do not.
+async function titlesRow(user, keys) {
+  return query('UserTitles', { where: { user: userPointer(user) }, limit: 1, keys }).first(MK);
+}
+
+async function addTitles(user, titles) {
+  if (titles.length === 0) return;
+  let row = await titlesRow(user, 'user');
+  if (!row) {
+    const created = new Parse.Object('UserTitles');
+    created.set({ user: userPointer(user), titles: [...new Set(titles)] });
+    created.setACL(new Parse.ACL());
+    try {
+      await created.save(null, MK);
+      return;
+    } catch (e) {
+      if (e.code !== Parse.Error.DUPLICATE_VALUE) throw e;
+      row = await titlesRow(user, 'user');
+      if (!row) throw e;
+    }
+  }
+  row.addAllUnique('titles', titles);
+  await row.save(null, MK);
+}
+
+async function removeTitle(user, title) {
+  const row = await titlesRow(user, 'user');
+  if (!row) return;
+  row.remove('titles', title);
+  await row.save(null, MK);
+}
+
+async function refreshShotsOrganized(user) {
+  const n = await countRows('Screenshot', { user: userPointer(user) });
+  const u = Parse.User.createWithoutData(user.id);
+  u.set('shotsOrganized', n);
+  await u.save(null, MK);
+  return n;
+}
+
+/**
+ * The stored fields of a screenshot: classification, spot, search words and object keys.
+ * `hasThumb` tells whether the thumbnail object exists (else lists show the image itself).
+ */
+async function screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb }) {
+  const cat = await catalogue();
+  const app = resolveApp(appLabel, packageName);
+  const story = detectStory(ocrText, app.key);
+  const cls = classify({ ocrText, appKey: app.key, story });
+
+  let spotId = '';
+  let spotType = '';
+  const spotName = spotOf(story);
+  const storyType = cat.spotTypes.get(STORY_SPOT_TYPE);
+  if (spotName && storyType) {
+    spotId = await spotIdFor(user, storyType, spotName.name);
+    spotType = storyType.name;
+  }
+
+  const themeLabels = [];
+  for (const key of cls.themes) {
+    const t = cat.themes.get(key);
+    if (t) themeLabels.push(t.labelPt, t.labelEn);
+  }
+  for (const s of cls.subThemes) themeLabels.push(...(SUB_THEME_LABELS.get(s) || []));
+
+  return {
+    title,
+    deviceOs,
+    ocrText,
+    appLabel,
+    appPackage: packageName,
+    appKey: app.key,
+    subject: cls.subject,
+    themes: cls.themes,
+    subThemes: cls.subThemes,
+    subThemesAux: cls.subThemesAux,
+    searchText: searchField(ocrText, app.label, appLabel, ...themeLabels),
+    imageKey: s3.userObjectKey(user.id, title),
+    thumbKey: hasThumb ? s3.userObjectKey(user.id, thumbFileName(title)) : '',
+    spot: spotId ? pointer('Spot', spotId) : null,
+    spotType,
+    igProfile: story.isStory ? story.profile : '',
+    isStory: story.isStory,
+  };
+}
+
+/** A new Screenshot object of the user (not saved), readable and writable with the master key only. */
+function newScreenshotObject(user, fields) {
+  const obj = new Parse.Object('Screenshot');
+  obj.set('user', userPointer(user));
+  obj.setACL(new Parse.ACL());
+  applyFields(obj, fields);
+  return obj;
+}
+
+function applyFields(obj, fields) {
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === null) obj.unset(k);
+    else obj.set(k, v);
+  }
+}
+
+async function saveScreenshot(request) {
+  const user = requireUser(request);
+  const p = request.params || {};
+  const title = checkedFileName(p, 'fileTitle');
+  const ocrText = stringParam(p, 'ocrText', { maxLength: MAX_OCR_LENGTH });
+  const appLabel = stringParam(p, 'androidAppLabel', { maxLength: 200 });
+  const packageName = stringParam(p, 'androidPackageName', { maxLength: 200 });
+  const deviceOs = stringParam(p, 'deviceOs', { maxLength: 40 }) || 'android';
+  // The session names the user; a "userId" member is accepted for the app's sake and not used.
+  stringParam(p, 'userId', { maxLength: 100 });
+
+  const [hasImage, hasThumb] = await Promise.all([
+    s3.objectExists(s3.userObjectKey(user.id, title)),
+    s3.objectExists(s3.userObjectKey(user.id, thumbFileName(title))),
+  ]);
+  if (!hasImage) {
+    throw new Parse.Error(
+      Parse.Error.OBJECT_NOT_FOUND,
+      'The image of this screenshot is not in the store: upload it to its pre-signed address first.',
+    );
+  }
+  const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb });
+
+  // Insert first: the unique (user, title) index turns a second save of a title into an update.
+  let saved;
+  try {
+    saved = await newScreenshotObject(user, fields).save(null, MK);
+  } catch (e) {
+    if (e.code !== Parse.Error.DUPLICATE_VALUE) throw e;
+    const existing = await query('Screenshot', {
+      where: { user: userPointer(user), title },
+      limit: 1,
+      keys: 'title',
+    }).first(MK);
+    if (!existing) throw e;
+    applyFields(existing, fields);
+    saved = await existing.save(null, MK);
+  }
+  // Also after an update: it repairs a list that missed the title when an earlier save failed.
+  await addTitles(user, [title]);
+  await refreshShotsOrganized(user);
+  return saved.id;
+}
+
+async function generatePresignedUrl(request) {
+  const user = requireUser(request);
+  const fileName = checkedFileName(request.params, 'fileName');
+  return s3.presignPut(s3.userObjectKey(user.id, fileName));
+}
+
+async function deleteScreenshot(request) {
+  const user = requireUser(request);
+  const objectId = stringParam(request.params, 'objectId', { required: true, maxLength: 64 });
+  const row = await query('Screenshot', {
+    where: { objectId, user: userPointer(user) },
+    limit: 1,
+    keys: 'imageKey,thumbKey,title',
+  }).first(MK);
+  // Someone else's screenshot gets the same answer as a missing one.
+  if (!row) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Screenshot not found.');
+  await s3.deleteKeys([row.get('imageKey'), row.get('thumbKey')]);
+  await row.destroy(MK);
+  await removeTitle(user, row.get('title'));
+  await refreshShotsOrganized(user);
+  return true;
+}
+
+async function listShots(user, where, { skip = 0, limit }) {
+  const cat = await catalogue();
+  const rows = await findRows('Screenshot', {
+    where: { ...where, user: userPointer(user) },
+    order: NEWEST,
+    skip,
+    limit,
+    keys: SHOT_KEYS,
+  });
+  return screenshotItems(cat, rows, user.id);
+}
+
+async function allShotsTitle(request) {
+  const user = requireUser(request);
+  const row = await titlesRow(user, 'titles');
+  const titles = row ? row.get('titles') : [];
+  return Array.isArray(titles) ? titles.filter((t) => typeof t === 'string') : [];
+}
+
+async function allShotsCounter(request) {
+  const user = requireUser(request);
+  return countRows('Screenshot', { user: userPointer(user) });
+}
+
+async function recentShots(request) {
+  const user = requireUser(request);
+  const { skip, max } = paging(request.params, 10);
+  const [totalItems, screenshots] = await Promise.all([
+    countRows('Screenshot', { user: userPointer(user) }),
+    listShots(user, {}, { skip, limit: max }),
+  ]);
+  return { totalItems, skip, itemsPerPage: max, screenshots };
+}
+
+/** Condition for the screenshots of an app section: an app key, or the name of a spot type. */
+async function appSectionCondition(name) {
+  const cat = await catalogue();
+  const folded = fold(name).trim();
+  for (const st of cat.spotTypes.values()) {
+    if (fold(st.name) === folded) return { spotType: st.name };
+  }
+  return { appKey: appKeyFromName(name) };
+}
+
+async function shotsFromApp(request) {
+  const user = requireUser(request);
+  const name = stringParam(request.params, 'androidAppName', { maxLength: 200 });
+  const { skip, max } = paging(request.params, 10);
+  return listShots(user, await appSectionCondition(name), { skip, limit: max });
+}
+
+/** A theme key as stored, matched without regard to case and accents ("culinaria" -> "culinária"). */
+function themeKey(cat, value) {
+  const f = fold(value).trim();
+  for (const key of cat.themes.keys()) if (fold(key) === f) return key;
+  return value;
+}
+
+async function allShotsFromSubject(request) {
+  const user = requireUser(request);
+  const subject = stringParam(request.params, 'subject', { required: true, maxLength: 100 });
+  const cat = await catalogue();
+  return listShots(user, { subject: themeKey(cat, subject) }, { limit: WHOLE_LIST_LIMIT });
+}
+
+async function searchTerm(request) {
+  const user = requireUser(request);
+  const term = stringParam(request.params, 'term', { required: true, maxLength: 200 });
+  const { skip, max } = paging(request.params, 15);
+  const conditions = termConditions(term);
+  if (conditions.length === 0) return [];
+  return listShots(user, { $and: conditions }, { skip, limit: max });
+}
+
+function anyTermCondition(terms) {
+  const alternatives = terms.map((t) => termConditions(t)).filter((c) => c.length > 0);
+  return alternatives.map((c) => (c.length === 1 ? c[0] : { $and: c }));
+}
+
+/**
+ * Screenshots of a campaign, selected by the lists the app sends. Each non-empty list narrows
+ * the selection: the app is one of search_app, the theme one of search_subject, the text has one
+ * of search_text_main and one of search_text_secondary, and none of search_text_exclude.
+ * A campaign without any list selects nothing.
+ */
+async function shotsFromCampaign(request) {
+  const user = requireUser(request);
+  const p = request.params || {};
+  const { skip, max } = paging(p, 10);
+  const apps = stringListParam(p, 'search_app');
+  const subjects = stringListParam(p, 'search_subject');
+  const main = stringListParam(p, 'search_text_main');
+  const secondary = stringListParam(p, 'search_text_secondary');
+  const exclude = stringListParam(p, 'search_text_exclude');
+  if (!apps.length && !subjects.length && !main.length && !secondary.length) return [];
+
+  const cat = await catalogue();
+  const and = [];
+  if (apps.length) and.push({ appKey: { $in: [...new Set(apps.map(appKeyFromName))] } });
+  if (subjects.length) and.push({ subject: { $in: [...new Set(subjects.map((s) => themeKey(cat, s)))] } });
+  for (const list of [main, secondary]) {
+    if (!list.length) continue;
+    const alternatives = anyTermCondition(list);
+    if (!alternatives.length) return [];
+    and.push(alternatives.length === 1 ? alternatives[0] : { $or: alternatives });
+  }
+  const excluded = anyTermCondition(exclude);
+  if (excluded.length) and.push({ $nor: excluded });
+  return listShots(user, { $and: and }, { skip, limit: max });
+}
+
+module.exports = {
+  saveScreenshot,
+  generatePresignedUrl,
+  deleteScreenshot,
+  allShotsTitle,
+  allShotsCounter,
+  recentShots,
+  shotsFromApp,
+  allShotsFromSubject,
+  searchTerm,
+  shotsFromCampaign,
+  listShots,
+  appSectionCondition,
+  refreshShotsOrganized,
+  forgetSpots,
+  screenshotFields,
+  newScreenshotObject,
+  addTitles,
+};

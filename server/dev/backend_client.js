@@ -1,0 +1,135 @@
+'use strict';
+// For tests and the benchmark: a private stack (own ports, fresh data) and a plain-HTTP client
+// that calls the back end the way the app does (POST /functions/<name> with the Parse headers).
+
+const crypto = require('crypto');
+const { startStack } = require('./stack');
+
+async function startTestStack(options = {}) {
+  return startStack({ ephemeral: true, ports: 'auto', seed: true, quiet: true, ...options });
+}
+
+// A tiny valid PNG (1 x 1), enough for the store and the existence check.
+const PNG_1PX = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201a5' +
+    '5d0f0e0000000049454e44ae426082',
+  'hex',
+);
+
+function uniqueEmail(prefix = 'user') {
+  return `${prefix}.${crypto.randomBytes(5).toString('hex')}@example.test`;
+}
+
+function thumbName(title) {
+  const parts = title.split('.');
+  if (parts.length === 2) return `${parts[0]}_thumb.${parts[1]}`;
+  return `${parts.slice(0, -1).join('.')}_thumb.${parts[parts.length - 1]}`;
+}
+
+class BackendClient {
+  constructor(stack) {
+    this.stack = stack;
+    this.base = stack.parseUrl;
+  }
+
+  headers(token, extra = {}) {
+    const h = {
+      'X-Parse-Application-Id': this.stack.appId,
+      'X-Parse-REST-API-Key': this.stack.restKey,
+      'Content-Type': 'application/json',
+      ...extra,
+    };
+    if (token) h['X-Parse-Session-Token'] = token;
+    return h;
+  }
+
+  async request(method, path, { token, body, headers } = {}) {
+    const res = await fetch(`${this.base}${path}`, {
+      method,
+      headers: headers || this.headers(token),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = { raw: text };
+    }
+    return { status: res.status, body: json };
+  }
+
+  /** Calls a cloud function; returns { status, body } where body is {result} or {code, error}. */
+  call(name, body, token, options = {}) {
+    return this.request('POST', `/functions/${name}`, { token, body, ...options });
+  }
+
+  /** Calls a function that must succeed and returns its result. */
+  async ok(name, body, token) {
+    const r = await this.call(name, body, token);
+    if (r.status !== 200 || !r.body || !('result' in r.body)) {
+      throw new Error(`${name} failed: ${r.status} ${JSON.stringify(r.body)}`);
+    }
+    return r.body.result;
+  }
+
+  async signUp({ email = uniqueEmail(), password = 'secret-pass-1', fullName = 'Ana Maria Souza' } = {}) {
+    const r = await this.request('POST', '/users', {
+      body: { username: email, email, password, fullName, device: 'Pixel 8', country: 'BR' },
+    });
+    if (r.status !== 201) throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.body)}`);
+    return { id: r.body.objectId, token: r.body.sessionToken, email, password };
+  }
+
+  async logIn(email, password) {
+    return this.request('POST', '/login', { body: { username: email, password } });
+  }
+
+  async me(token) {
+    return this.request('GET', '/users/me', { token });
+  }
+
+  /** PUTs bytes to a pre-signed address as the app does. */
+  async put(url, bytes = PNG_1PX, contentType = 'image/png') {
+    const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: bytes });
+    await res.arrayBuffer();
+    return res.status;
+  }
+
+  /** Uploads image and thumbnail through pre-signed addresses, then saves the screenshot. */
+  async importShot(token, { fileTitle, ocrText = '', androidAppLabel = '', androidPackageName = '', thumb = true }) {
+    const imageUrl = await this.ok('generate-presigned-url', { fileName: fileTitle }, token);
+    const s1 = await this.put(imageUrl);
+    if (s1 !== 200) throw new Error(`image PUT answered ${s1}`);
+    if (thumb) {
+      const thumbUrl = await this.ok('generate-presigned-url', { fileName: thumbName(fileTitle) }, token);
+      const s2 = await this.put(thumbUrl);
+      if (s2 !== 200) throw new Error(`thumbnail PUT answered ${s2}`);
+    }
+    return this.ok(
+      'save_screenshot',
+      { deviceOs: 'android', ocrText, androidAppLabel, androidPackageName, userId: '', fileTitle },
+      token,
+    );
+  }
+}
+
+/** Master-key access to the Parse REST interface, for checks behind the functions' back. */
+function masterHeaders(stack) {
+  return {
+    'X-Parse-Application-Id': stack.appId,
+    'X-Parse-Master-Key': stack.masterKey,
+    'Content-Type': 'application/json',
+  };
+}
+
+async function masterQuery(stack, className, where = {}) {
+  const url = `${stack.parseUrl}/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}&limit=1000`;
+  const res = await fetch(url, { headers: masterHeaders(stack) });
+  const body = await res.json();
+  if (res.status !== 200) throw new Error(`master query ${className} failed: ${JSON.stringify(body)}`);
+  return body.results;
+}
+
+module.exports = { startTestStack, BackendClient, uniqueEmail, thumbName, masterHeaders, masterQuery, PNG_1PX };

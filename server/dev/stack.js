@@ -1,0 +1,277 @@
+'use strict';
+// The development back end as one programmatic unit: a throwaway PostgreSQL cluster, the local
+// S3-compatible store and Parse Server with the cloud code, all on 127.0.0.1.
+// `node server/dev/start.js` and the tests both go through startStack().
+
+// Before parse-server is loaded: it would otherwise write ./logs.
+if (!process.env.PARSE_SERVER_LOGS_FOLDER) process.env.PARSE_SERVER_LOGS_FOLDER = 'null';
+// The store's SDK warns about Node 20 support ending in 2027 on every start; the machine runs Node 20.
+if (!process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED) process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
+
+const fs = require('fs');
+const net = require('net');
+const path = require('path');
+const crypto = require('crypto');
+const { loadDevEnv, resolveDir } = require('./env');
+const { startPostgres, DEFAULT_BIN_DIR } = require('./postgres');
+const { startObjectStore } = require('./object_store');
+const { createFileMailAdapter } = require('./mail_adapter');
+const { devGoogleAdapter } = require('./dev_google_auth');
+const { NoFilesAdapter } = require('./no_files_adapter');
+const { ConsoleLogger } = require('./console_logger');
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const CLOUD_MAIN = path.join(SERVER_DIR, 'cloud', 'main.js');
+const INDEX_SQL = path.join(SERVER_DIR, 'sql', 'indexes.sql');
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function assertPortsFree(ports) {
+  for (const [name, port] of Object.entries(ports)) {
+    if (!(await portFree(port))) {
+      throw new Error(`${name} port ${port} on 127.0.0.1 is already in use (is another back end running?)`);
+    }
+  }
+}
+
+function required(env, name) {
+  const v = env[name];
+  if (!v) throw new Error(`setting ${name} is missing (see .env.development)`);
+  return v;
+}
+
+function toInt(value, name) {
+  const n = Number.parseInt(String(value), 10);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`setting ${name} is not a port: ${value}`);
+  return n;
+}
+
+async function applySql(databaseUrl) {
+  const { Client } = require('pg');
+  const client = new Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(fs.readFileSync(INDEX_SQL, 'utf8'));
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Starts the stack. Options (all optional):
+ *   ephemeral   fresh data folders, removed on stop (tests)
+ *   seed        write the development catalogue, themes, spot types and campaigns
+ *   ports       'auto' to pick free ports, or { parse, pg, s3 } to set them
+ *   env         settings that win over .env.development and the process environment
+ *   quiet       no Parse Server log lines at all (tests); else errors, or all with `verbose`
+ * Returns { parseUrl, s3Url, databaseUrl, appId, restKey, clientKey, masterKey, mailDir, stop() }.
+ */
+async function startStack(options = {}) {
+  const env = { ...loadDevEnv(), ...(options.env || {}) };
+
+  let ports;
+  if (options.ports === 'auto') {
+    ports = { parse: await freePort(), pg: await freePort(), s3: await freePort() };
+  } else {
+    ports = {
+      parse: toInt((options.ports && options.ports.parse) || env.PARSE_PORT, 'PARSE_PORT'),
+      pg: toInt((options.ports && options.ports.pg) || env.PG_PORT, 'PG_PORT'),
+      s3: toInt((options.ports && options.ports.s3) || env.S3_PORT, 'S3_PORT'),
+    };
+  }
+  const mount = env.PARSE_MOUNT || '/parse';
+  if (!/^\/[A-Za-z0-9/_-]*$/.test(mount)) throw new Error(`PARSE_MOUNT is not a path: ${mount}`);
+
+  await assertPortsFree({ Parse: ports.parse, PostgreSQL: ports.pg, 'object store': ports.s3 });
+
+  const baseDir = resolveDir(env.BACKEND_DATA_DIR || '.run/backend');
+  const runDir = options.ephemeral
+    ? path.join(baseDir, 'tmp', `${ports.parse}-${process.pid}-${crypto.randomBytes(3).toString('hex')}`)
+    : baseDir;
+  fs.mkdirSync(runDir, { recursive: true });
+  const mailDir = options.ephemeral ? path.join(runDir, 'mail') : resolveDir(env.MAIL_OUTBOX_DIR || '.run/mail');
+
+  const s3Url = `http://127.0.0.1:${ports.s3}`;
+  const serverURL = `http://127.0.0.1:${ports.parse}${mount}`;
+  // What the cloud code reads (it runs in this process).
+  Object.assign(process.env, {
+    S3_BUCKET: required(env, 'S3_BUCKET'),
+    S3_REGION: env.S3_REGION || 'us-east-1',
+    S3_ACCESS_KEY_ID: required(env, 'S3_ACCESS_KEY_ID'),
+    S3_SECRET_ACCESS_KEY: required(env, 'S3_SECRET_ACCESS_KEY'),
+    S3_ENDPOINT: s3Url,
+    S3_PUBLIC_ENDPOINT: s3Url,
+    S3_FORCE_PATH_STYLE: '1',
+    S3_PUT_URL_TTL_SECONDS: env.S3_PUT_URL_TTL_SECONDS || '900',
+    S3_GET_URL_TTL_SECONDS: env.S3_GET_URL_TTL_SECONDS || '7200',
+  });
+
+  const stops = [];
+  const stopAll = async () => {
+    let firstError;
+    while (stops.length) {
+      const fn = stops.pop();
+      try {
+        await fn();
+      } catch (e) {
+        firstError = firstError || e;
+      }
+    }
+    if (options.ephemeral) fs.rmSync(runDir, { recursive: true, force: true });
+    if (firstError) throw firstError;
+  };
+
+  try {
+    const pg = await startPostgres({
+      binDir: env.PG_BIN_DIR || DEFAULT_BIN_DIR,
+      dataDir: path.join(runDir, 'pg'),
+      port: ports.pg,
+      user: required(env, 'PG_USER'),
+      password: required(env, 'PG_PASSWORD'),
+      database: required(env, 'PG_DATABASE'),
+      ephemeral: Boolean(options.ephemeral),
+    });
+    stops.push(pg.stop);
+
+    const store = await startObjectStore({
+      port: ports.s3,
+      directory: path.join(runDir, 's3'),
+      bucket: process.env.S3_BUCKET,
+      webOrigin: env.WEB_ORIGIN,
+      ephemeral: Boolean(options.ephemeral),
+    });
+    stops.push(store.stop);
+
+    const express = require('express');
+    const { ParseServer } = require('parse-server');
+    const { definitions } = require('../cloud/schema');
+    const devGoogle = ['1', 'true', 'yes'].includes(String(env.DEV_GOOGLE_PROVIDER || '').toLowerCase());
+
+    const parseServer = new ParseServer({
+      appId: required(env, 'EXPO_PUBLIC_PARSE_APP_ID'),
+      clientKey: required(env, 'EXPO_PUBLIC_PARSE_CLIENT_KEY'),
+      restAPIKey: required(env, 'EXPO_PUBLIC_PARSE_REST_KEY'),
+      masterKey: required(env, 'PARSE_MASTER_KEY'),
+      masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
+      databaseURI: `${pg.url}?max=20`,
+      cloud: CLOUD_MAIN,
+      serverURL,
+      // Everything listens on 127.0.0.1, so the reset links point there too.
+      publicServerURL: serverURL,
+      appName: env.PARSE_APP_NAME || 'Glimra',
+      emailAdapter: createFileMailAdapter({ outboxDir: mailDir }),
+      verifyUserEmails: false,
+      filesAdapter: new NoFilesAdapter(),
+      schema: { definitions, strict: true, lockSchemas: false, keepUnknownIndexes: true },
+      // The stand-in only when a development setting asks for it; else Google's own check.
+      auth: devGoogle ? { google: devGoogleAdapter } : { google: { clientId: env.GOOGLE_CLIENT_ID || '' } },
+      allowClientClassCreation: false,
+      enableAnonymousUsers: false,
+      mountGraphQL: false,
+      // Options whose defaults are changing, set to the coming values (and so silent about it).
+      fileUpload: {
+        allowedFileUrlDomains: [],
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: false,
+      },
+      pages: { encodePageParamHeaders: true },
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      requestComplexity: {
+        includeDepth: 10,
+        includeCount: 100,
+        subqueryDepth: 10,
+        queryDepth: 10,
+        graphQLDepth: 20,
+        graphQLFields: 200,
+        batchRequestLimit: 100,
+      },
+      // A signed-in user reads their own e-mail address.
+      protectedFieldsOwnerExempt: true,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: false,
+      installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      allowAggregationForReadOnlyMasterKey: false,
+      // Tests are silent; start.js shows errors, or everything with --verbose; secrets masked.
+      loggerAdapter: new ConsoleLogger({ level: options.quiet === true ? 'none' : options.verbose ? 'info' : 'error' }),
+    });
+    await parseServer.start();
+    // Caches that live in the module, not in the server: a later stack in this process (tests)
+    // has another database.
+    stops.push(() => {
+      require('parse-server/lib/Adapters/Cache/SchemaCache').default.clear();
+      require('../cloud/lookups').invalidate();
+      require('../cloud/screenshots').forgetSpots();
+    });
+    const dbAdapter = parseServer.config.databaseController.adapter;
+    // parse-server's own handleShutdown() fails when mounted in our express app; close the pool here.
+    stops.push(async () => {
+      if (dbAdapter && typeof dbAdapter.handleShutdown === 'function') await dbAdapter.handleShutdown();
+    });
+
+    await applySql(pg.url);
+
+    const app = express();
+    app.disable('x-powered-by');
+    app.get('/health', (req, res) => res.json({ status: 'ok' }));
+    app.use(mount, parseServer.app);
+    const httpServer = await new Promise((resolve, reject) => {
+      const srv = app.listen(ports.parse, '127.0.0.1', () => resolve(srv));
+      srv.once('error', reject);
+    });
+    stops.push(
+      () =>
+        new Promise((resolve) => {
+          httpServer.close(() => resolve());
+          httpServer.closeAllConnections();
+        }),
+    );
+
+    const info = {
+      parseUrl: serverURL,
+      s3Url,
+      bucket: process.env.S3_BUCKET,
+      databaseUrl: pg.url,
+      appId: env.EXPO_PUBLIC_PARSE_APP_ID,
+      restKey: env.EXPO_PUBLIC_PARSE_REST_KEY,
+      clientKey: env.EXPO_PUBLIC_PARSE_CLIENT_KEY,
+      masterKey: env.PARSE_MASTER_KEY,
+      mailDir,
+      devGoogleProvider: devGoogle,
+    };
+
+    if (options.seed) {
+      const { seed } = require('./seed');
+      await seed();
+    }
+
+    let stopping = null;
+    info.stop = () => {
+      if (!stopping) stopping = stopAll();
+      return stopping;
+    };
+    return info;
+  } catch (e) {
+    await stopAll().catch(() => {});
+    throw e;
+  }
+}
+
+module.exports = { startStack, freePort };

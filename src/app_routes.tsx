@@ -1,0 +1,57 @@
+import { Text, View } from 'react-native';
+import type { GetPage } from './common/navigation/get_page';
+import { registry } from './common/registry/service_registry';
+import { EmailVerificationBinding } from './modules/email_verification/email_verification_binding';
+import { EmailVerificationPage } from './modules/email_verification/email_verification_page';
+import { ErrorBinding } from './modules/error/error_binding';
+import { ErrorPage } from './modules/error/error_page';
+import { FirstTimeUploadBinding } from './modules/first_time_upload/first_time_upload_binding';
+import { FirstTimeUploadPage } from './modules/first_time_upload/first_time_upload_page';
+import { LoginBinding } from './modules/login/login_binding';
+import { LoginPage } from './modules/login/login_page';
+import { PhotoTestBinding } from './modules/photo_test/photo_test_binding';
+import { PhotoTestPage } from './modules/photo_test/photo_test_page';
+import { SplashBinding } from './modules/splash/splash_binding';
+import { SplashController } from './modules/splash/splash_controller';
+import { SplashPage } from './modules/splash/splash_page';
+
+/** Stands in for screens that are not part of the app yet, so their routes exist and open. */
+function ScreenToCome({ name }: { name: string }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text accessibilityRole="header">Glimra</Text>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+export class AppRoutes {
+  static readonly initialRouteName = '/splash';
+
+  /** The start route. */
+  static async initialRoute(): Promise<string> {
+    return AppRoutes.initialRouteName;
+  }
+
+  static readonly pages: GetPage[] = [
+    {
+      name: '/splash',
+      binding: new SplashBinding(),
+      page: () => {
+        // The start decision runs behind the splash screen and replaces the stack when done.
+        void registry.find(SplashController).initAuth();
+        return <SplashPage />;
+      },
+    },
+    { name: '/error_page', binding: new ErrorBinding(), page: () => <ErrorPage />, openableFromUrl: true },
+    { name: '/onboarding', page: () => <ScreenToCome name="/onboarding" /> },
+    { name: '/login', binding: new LoginBinding(), page: () => <LoginPage /> },
+    { name: '/first_time', binding: new FirstTimeUploadBinding(), page: () => <FirstTimeUploadPage /> },
+    { name: '/search', page: () => <ScreenToCome name="/search" /> },
+    { name: '/email_verification', binding: new EmailVerificationBinding(), page: () => <EmailVerificationPage /> },
+    { name: '/home_new', page: () => <ScreenToCome name="/home_new" /> },
+    { name: '/home', page: () => <ScreenToCome name="/home" /> },
+    { name: '/photo_test', binding: new PhotoTestBinding(), page: () => <PhotoTestPage /> },
+    { name: '/shots_analytics_page', page: () => <ScreenToCome name="/shots_analytics_page" /> },
+  ];
+}

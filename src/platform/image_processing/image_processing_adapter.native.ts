@@ -1,0 +1,68 @@
+// Android: expo-image-manipulator decodes, scales and encodes; expo-file-system moves the bytes.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import {
+  COMPRESS_QUALITY,
+  thumbnailOptions,
+  thumbnailSize,
+  type ImageProcessingPort,
+  type ImageSource,
+  type ThumbnailOptions,
+} from './image_processing_port';
+
+// Where the manipulator writes what it encodes (expo-image-manipulator's own cache folder), and where
+// bytes handed to us are parked while the manipulator reads them.
+const MANIPULATOR_DIR = 'ImageManipulator';
+const INPUT_DIR = 'image_processing';
+
+let inputCounter = 0;
+
+function withSourceUri<T>(source: ImageSource, run: (uri: string) => Promise<T>): Promise<T> {
+  if ('uri' in source) return run(source.uri);
+  const dir = new Directory(Paths.cache, INPUT_DIR);
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  const file = new File(dir, `input_${Date.now()}_${inputCounter++}`);
+  file.write(source.bytes);
+  return run(file.uri).finally(() => {
+    if (file.exists) file.delete();
+  });
+}
+
+async function encodeJpeg(source: ImageSource, fit: { width: number; height: number } | null, quality: number): Promise<Uint8Array> {
+  return withSourceUri(source, async (uri) => {
+    const original = await ImageManipulator.manipulate(uri).renderAsync();
+    let image = original;
+    if (fit) {
+      const size = thumbnailSize({ width: original.width, height: original.height }, fit);
+      if (size.width !== original.width || size.height !== original.height) {
+        image = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+      }
+    }
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+    const file = new File(saved.uri);
+    try {
+      return await file.bytes();
+    } finally {
+      if (file.exists) file.delete();
+    }
+  });
+}
+
+export function createAdapter(): ImageProcessingPort {
+  return {
+    createThumbnail(source: ImageSource, options?: ThumbnailOptions) {
+      const { width, height, quality } = thumbnailOptions(options);
+      return encodeJpeg(source, { width, height }, quality);
+    },
+    compress(source: ImageSource, quality = COMPRESS_QUALITY) {
+      return encodeJpeg(source, null, quality);
+    },
+    async clearCache() {
+      for (const name of [MANIPULATOR_DIR, INPUT_DIR]) {
+        const dir = new Directory(Paths.cache, name);
+        if (dir.exists) dir.delete();
+      }
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { definePort } from '../port';
+import { THUMBNAIL_QUALITY, THUMBNAIL_SIZE } from './thumbnail_size';
+
+export { THUMBNAIL_QUALITY, THUMBNAIL_SIZE, thumbnailSize, type Size } from './thumbnail_size';
+
+/** An image to process: a URI (or path) the app can read, or the encoded bytes of the image. */
+export type ImageSource = { uri: string } | { bytes: Uint8Array };
+
+export interface ThumbnailOptions {
+  /** Box the thumbnail fits in (default 416 x 416). */
+  width?: number;
+  height?: number;
+  /** JPEG quality 0-100 (default 100). */
+  quality?: number;
+}
+
+/** Default JPEG quality of `compress`, the copy the photo test screen shows. */
+export const COMPRESS_QUALITY = 80;
+
+/** Decoding, scaling and encoding of images; the app itself never touches pixels. */
+export interface ImageProcessingPort {
+  /**
+   * JPEG bytes of the image scaled to fit inside the box (aspect ratio kept, nothing cropped, never
+   * enlarged; see `thumbnailSize`).
+   */
+  createThumbnail(source: ImageSource, options?: ThumbnailOptions): Promise<Uint8Array>;
+  /** The image re-encoded as JPEG at its own size (quality 0-100, default `COMPRESS_QUALITY`). */
+  compress(source: ImageSource, quality?: number): Promise<Uint8Array>;
+  /** Deletes the files this port wrote while producing its answers. */
+  clearCache(): Promise<void>;
+}
+
+export function thumbnailOptions(options?: ThumbnailOptions): Required<ThumbnailOptions> {
+  return {
+    width: options?.width ?? THUMBNAIL_SIZE,
+    height: options?.height ?? THUMBNAIL_SIZE,
+    quality: options?.quality ?? THUMBNAIL_QUALITY,
+  };
+}
+
+export const imageProcessingPort = definePort<ImageProcessingPort>('image_processing', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./image_processing_adapter') as { createAdapter(): ImageProcessingPort }).createAdapter(),
+);

@@ -1,0 +1,17 @@
+// Browser: the screenshots folder the user picked, or the sample album (see web_photo_album.ts).
+import { imageProcessingPort } from '../image_processing/image_processing_port';
+import { BrowserFolderAccess } from './browser_folder_access';
+import type { PhotoAlbumPort } from './photo_album_port';
+import { SAMPLE_ALBUM_PATH, WebPhotoAlbum, sampleModeOf } from './web_photo_album';
+
+export function createAdapter(): PhotoAlbumPort {
+  return new WebPhotoAlbum({
+    fetch: (url) => fetch(url),
+    sampleBaseUrl: new URL(SAMPLE_ALBUM_PATH, window.location.origin).href,
+    sampleMode: sampleModeOf(window.location.search, process.env.EXPO_PUBLIC_SAMPLE_ALBUM),
+    folders: new BrowserFolderAccess(),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    thumbnail: (bytes, options) => imageProcessingPort.get().createThumbnail({ bytes }, options),
+  });
+}

@@ -1,0 +1,85 @@
+import { definePort } from '../port';
+import type { ThumbnailOptions } from '../image_processing/image_processing_port';
+
+/** Access to the album, as the system reports it; only "authorized" counts as access. */
+export type PermissionState = 'authorized' | 'limited' | 'denied' | 'notDetermined';
+
+/** An album of images. */
+export interface Album {
+  id: string;
+  /** The album's name as the system shows it ("Screenshots", "Capturas de tela"...). */
+  name: string;
+  /** Number of images in it when the album list was read. */
+  assetCount: number;
+}
+
+/** One picture of an album. Plain data: the files and bytes come from the port. */
+export interface AlbumAsset {
+  id: string;
+  /** The file name, as the album reports it. */
+  title: string;
+  type: 'image';
+  /** Creation time in whole seconds since 1970 (the value grows with the time of creation). */
+  createDateSecond: number;
+  width: number;
+  height: number;
+  /** An address the app can show the image from. */
+  uri: string;
+}
+
+/**
+ * A file handed out for an asset. `path` can be read by the platform's image readers (a file path or
+ * URI on the phone, an address in the browser) and always ends in "/" + the file name.
+ */
+export interface AlbumFile {
+  path: string;
+}
+
+export interface AssetPathListOptions {
+  /** Only albums of images (the only kind there is here). */
+  type?: 'image';
+  /** Titles of the assets are wanted (they always are here). */
+  withTitles?: boolean;
+  /** Assets ordered by creation date, newest first (the default), or oldest first. */
+  newestFirst?: boolean;
+}
+
+export interface ThumbnailDataOptions extends ThumbnailOptions {
+  format?: 'jpeg';
+}
+
+export interface PhotoAlbumPort {
+  /** Asks for access to the albums (answers at once when it was given before). */
+  requestPermissionExtend(): Promise<PermissionState>;
+  /**
+   * Opens this app's page in the system settings, where album access is given. In the browser it lets
+   * the user pick the screenshots folder instead.
+   */
+  openSettings(): Promise<void>;
+  /** The albums of images, in the system's order. */
+  getAssetPathList(options?: AssetPathListOptions): Promise<Album[]>;
+  /** Number of images in the album now. */
+  assetCount(album: Album): Promise<number>;
+  /** The album's assets at positions [start, end), in the order of `getAssetPathList` (newest first). */
+  getAssetListRange(album: Album, start: number, end: number, options?: AssetPathListOptions): Promise<AlbumAsset[]>;
+  /** The asset's file as handed out to the app; nothing when it cannot be handed out. */
+  file(asset: AlbumAsset): Promise<AlbumFile | undefined>;
+  /** The asset's file as the system stored it (what is uploaded); nothing when it cannot be handed out. */
+  originFile(asset: AlbumAsset): Promise<AlbumFile | undefined>;
+  /** The whole content of a file handed out by `file` or `originFile`. */
+  readFile(file: AlbumFile): Promise<Uint8Array>;
+  /** The bytes of the asset's original file; nothing when it cannot be handed out. */
+  assetBytes(asset: AlbumAsset): Promise<Uint8Array | undefined>;
+  /**
+   * JPEG thumbnail of the asset fitting inside width x height (default 416 x 416, quality 100; see
+   * `thumbnailSize`). Fails when the image cannot be read.
+   */
+  thumbnailData(asset: AlbumAsset, options?: ThumbnailDataOptions): Promise<Uint8Array>;
+  /** Deletes the copies of files handed out so far; true when the cache is clear. */
+  clearFileCache(): Promise<boolean>;
+}
+
+export const photoAlbumPort = definePort<PhotoAlbumPort>('photo_album', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./photo_album_adapter') as { createAdapter(): PhotoAlbumPort }).createAdapter(),
+);

@@ -1,0 +1,62 @@
+// Browser: tesseract.js in web workers, with everything it loads (worker script, WebAssembly core,
+// language data) served from the app's own origin; see scripts/prepare_ocr_assets.js.
+import { createWorker } from 'tesseract.js';
+
+import { drawScaled, sourceBlob } from '../image_processing/image_processing_adapter.web';
+import { OCR_ENGINE_MODE, OCR_LANGUAGES, TesseractPool, ocrScale, withTimeout, type RgbaImage } from './tesseract_engine';
+import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
+
+/** Folder of the web build (public/) holding the worker, the cores and lang/ with the language data. */
+export const TESSERACT_VENDOR_PATH = '/vendor/tesseract/';
+// the first visit downloads 4 MB of language data; later visits read it from IndexedDB
+const START_TIMEOUT_MS = 120_000;
+
+export function vendorUrls(origin: string): { workerPath: string; corePath: string; langPath: string } {
+  const base = new URL(TESSERACT_VENDOR_PATH, origin).href;
+  // tesseract.js picks the core variant (relaxed SIMD, SIMD, plain) from the folder by what the browser can do
+  return { workerPath: `${base}worker.min.js`, corePath: base, langPath: `${base}lang` };
+}
+
+/** Workers reading one screenshot side by side: up to 3, leaving a core to the page. */
+export function browserWorkerCount(hardwareConcurrency: number | undefined): number {
+  return Math.max(1, Math.min(3, (hardwareConcurrency || 2) - 1));
+}
+
+async function decode(input: RecognitionInput): Promise<RgbaImage> {
+  const bitmap = await createImageBitmap(await sourceBlob(typeof input === 'string' ? { uri: input } : { bytes: input }));
+  try {
+    const scale = ocrScale(bitmap.width, bitmap.height);
+    const size = { width: Math.round(bitmap.width * scale), height: Math.round(bitmap.height * scale) };
+    const canvas = await drawScaled(bitmap, size);
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    return { ...size, data: ctx.getImageData(0, 0, size.width, size.height).data };
+  } finally {
+    bitmap.close();
+  }
+}
+
+export function createAdapter(): TextRecognitionPort {
+  const urls = vendorUrls(window.location.origin);
+  const pool = new TesseractPool(
+    () =>
+      withTimeout(
+        createWorker(OCR_LANGUAGES, OCR_ENGINE_MODE, {
+          ...urls,
+          gzip: true,
+          // a same-origin script URL rather than a blob: URL, so a strict Content-Security-Policy allows it
+          workerBlobURL: false,
+          errorHandler: (error: unknown) => console.warn('tesseract worker error:', error),
+        }),
+        START_TIMEOUT_MS,
+        'Starting text recognition',
+      ),
+    browserWorkerCount(navigator.hardwareConcurrency),
+  );
+  return {
+    async recognize(image: RecognitionInput): Promise<RecognizedText> {
+      const [, rgba] = await Promise.all([pool.start(), decode(image)]);
+      return pool.recognize(rgba);
+    },
+    close: () => pool.terminate(),
+  };
+}

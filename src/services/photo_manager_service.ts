@@ -1,0 +1,166 @@
+// The app's only door to the photo album: access, the screenshots album, and turning one album image into
+// the record the import sends (title, recognised text, source app).
+import { action, makeObservable, observable } from 'mobx';
+import { showPermissionDialog } from '../common/widgets/app_dialogs';
+import {
+  photoAlbumPort,
+  type Album,
+  type AlbumAsset,
+} from '../platform/photo_album/photo_album_port';
+import { textRecognitionPort, type TextRecognitionPort } from '../platform/text_recognition/text_recognition_port';
+import { AndroidAppPackage } from '../repositories/models/android_app_package';
+import { DeviceShots } from '../repositories/models/device_shots';
+import { UploadShot } from '../repositories/models/upload_shot';
+import type { UploadFile } from './s3_uploader';
+
+/** Names of the screenshots album, lower-cased: the usual one, and the one on phones set to Portuguese. */
+export const SCREENSHOT_ALBUM_NAMES: readonly string[] = ['screenshots', 'capturas de tela'];
+
+/** The title the system gives every edited copy; such entries are told apart by their creation value. */
+export const EDITED_COPY_TITLE = 'FullSizeRender.jpg';
+
+/** The first album whose name, lower-cased, is one of the screenshots album names. */
+export function findScreenshotsAlbum<T extends Pick<Album, 'name'>>(albums: readonly T[]): T | undefined {
+  return albums.find((album) => SCREENSHOT_ALBUM_NAMES.includes(album.name.toLowerCase()));
+}
+
+/**
+ * The title under which a screenshot is matched with the back end's titles, stored in the object store
+ * and recorded: the album title, except that an edited copy ("FullSizeRender.jpg") becomes
+ * "edited_" + its creation value + ".jpg", so that copies do not overwrite each other and each one is
+ * recognised as sent in the next run.
+ */
+export function shotTitleOf(asset: Pick<AlbumAsset, 'title' | 'createDateSecond'>): string {
+  return asset.title === EDITED_COPY_TITLE ? `edited_${asset.createDateSecond}.jpg` : asset.title;
+}
+
+/** The recogniser's whole text, lower-cased, each line feed replaced by one blank (nothing else changed). */
+export function normaliseOcrText(text: string): string {
+  return text.toLowerCase().replace(/\n/g, ' ');
+}
+
+/**
+ * The source app in a screenshot's file name: Screenshot_DATE_Instagram.jpg gives the label Instagram,
+ * Screenshot_DATE_com.instagram.android.jpg the package com.instagram.android, Screenshot_DATE.png and
+ * Screenshot_DATE_123.png nothing.
+ */
+export function getAppName(path: string): AndroidAppPackage {
+  let appLabel = '';
+  let packageName = '';
+  try {
+    const fileName = path.split('/').pop() ?? '';
+    const parts = fileName.split('_');
+    if (parts.length <= 2) return new AndroidAppPackage();
+    const nameParts = (parts[parts.length - 1] ?? '').split('.');
+    if (nameParts.length === 2) {
+      const name = nameParts[0] ?? '';
+      if (/^[0-9]+$/.test(name)) console.log('error catched');
+      else appLabel = name;
+    } else {
+      packageName = nameParts.slice(0, -1).join('.');
+      console.log(packageName);
+    }
+  } catch (error) {
+    console.log(`getAppName failed: ${String(error)}`);
+  }
+  return new AndroidAppPackage({ appLabel, packageName });
+}
+
+export class PhotoManagerService {
+  /** True once the photo album reported full access; false after a refusal. */
+  hasPermission = false;
+  /** The on-device recogniser of Latin-script text, closed in `onClose`. */
+  private readonly recognizer: TextRecognitionPort;
+
+  constructor() {
+    this.recognizer = textRecognitionPort.get();
+    makeObservable<PhotoManagerService, 'setPermission'>(this, {
+      hasPermission: observable,
+      setPermission: action,
+    });
+  }
+
+  async init(): Promise<PhotoManagerService> {
+    return this;
+  }
+
+  /** Asks for access; anything but full access shows the permission dialog. Answers the new value. */
+  async requestPermission(): Promise<boolean> {
+    const state = await photoAlbumPort.get().requestPermissionExtend();
+    this.setPermission(state === 'authorized');
+    if (!this.hasPermission) showPermissionDialog();
+    return this.hasPermission;
+  }
+
+  /** The albums of images, with asset titles, each album's assets newest first. */
+  async getDeviceFolders(): Promise<Album[]> {
+    return photoAlbumPort.get().getAssetPathList({ type: 'image', withTitles: true, newestFirst: true });
+  }
+
+  /** The screenshots album's images, newest first; empty without access or without such an album. */
+  async getAllDeviceScreenshots(): Promise<DeviceShots<AlbumAsset>> {
+    if (!this.hasPermission) await this.requestPermission();
+    if (!this.hasPermission) return DeviceShots.empty();
+    const album = findScreenshotsAlbum(await this.getDeviceFolders());
+    if (album === undefined) return DeviceShots.empty();
+    const album_ = photoAlbumPort.get();
+    const count = await album_.assetCount(album);
+    const assets = await album_.getAssetListRange(album, 0, count);
+    return new DeviceShots(count, assets);
+  }
+
+  /** The title a screenshot is matched, stored and recorded under (see `shotTitleOf`). */
+  getShotTitle(asset: AlbumAsset): string {
+    return shotTitleOf(asset);
+  }
+
+  /** Builds the record of one screenshot: title, recognised text (lower-cased) and source app. */
+  async processImage(asset: AlbumAsset): Promise<UploadShot> {
+    const file = await photoAlbumPort.get().file(asset);
+    const fileTitle = shotTitleOf(asset);
+    let text: string | undefined;
+    if (file !== undefined) {
+      try {
+        text = (await this.recognizer.recognize(file.path)).text;
+      } catch {
+        console.log('recognizedText error');
+      }
+    }
+    const app = getAppName(file?.path ?? '');
+    return new UploadShot({
+      fileTitle,
+      deviceOs: 'android',
+      ocrText: text === undefined ? '' : normaliseOcrText(text),
+      androidAppLabel: app.appLabel,
+      androidPackageName: app.packageName,
+      userId: '',
+      filePath: '',
+    });
+  }
+
+  /** The asset's file as the system stored it (what is uploaded); nothing when it cannot be handed out. */
+  async getOriginFile(asset: AlbumAsset): Promise<UploadFile | undefined> {
+    const album = photoAlbumPort.get();
+    const file = await album.originFile(asset);
+    if (file === undefined) return undefined;
+    return { path: file.path, readBytes: () => album.readFile(file) };
+  }
+
+  /** Deletes the copies of files the photo album handed out so far. */
+  async clearFileCache(): Promise<void> {
+    await photoAlbumPort.get().clearFileCache();
+  }
+
+  /** Called when the service is removed from the registry. */
+  onClose(): void {
+    void this.recognizer.close().catch(() => undefined);
+  }
+
+  getAppName(path: string): AndroidAppPackage {
+    return getAppName(path);
+  }
+
+  private setPermission(value: boolean): void {
+    this.hasPermission = value;
+  }
+}

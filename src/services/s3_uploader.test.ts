@@ -1,0 +1,201 @@
+// The uploader's steps with a fake back end, album and HTTP client (the retry policy against a real
+// server is in s3_uploader_http.test.ts).
+import { registry } from '../common/registry/service_registry';
+import { ApiResult } from '../network_data/api_result';
+import { NetworkExceptions } from '../network_data/network_exceptions';
+import { photoAlbumPort, type AlbumAsset, type PhotoAlbumPort } from '../platform/photo_album/photo_album_port';
+import { FakeTempDir } from '../platform/temp_dir/temp_dir_fake';
+import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
+import { B4aRepository } from '../repositories/b4a_repository';
+import { UserB4a } from '../repositories/models/user_b4a';
+import { AuthServiceB4a } from './auth_service_b4a';
+import {
+  classifyPutFailure,
+  contentTypeOf,
+  getThumbFileName,
+  PutTimeoutError,
+  S3UploaderService,
+  type UploadFile,
+} from './s3_uploader';
+
+const album = { thumbnailData: jest.fn<Promise<Uint8Array>, unknown[]>() };
+const THUMB = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
+const IMAGE = Uint8Array.from([1, 2, 3, 4, 5]);
+
+/** Pre-signed addresses per object name; names in `refuse` fail. */
+class FakeRepository {
+  refuse = new Set<string>();
+  asked: string[] = [];
+  async generatePreSignedUrl(token: string, fileName: string) {
+    this.asked.push(`${token}:${fileName}`);
+    if (this.refuse.has(fileName)) return ApiResult.failure<string>(NetworkExceptions.badResponse());
+    return ApiResult.success(`http://store.test/bucket/${fileName}?X-Amz-Signature=s`);
+  }
+}
+
+interface Put {
+  url: string;
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+let repository: FakeRepository;
+let tempDir: FakeTempDir;
+let puts: Put[];
+let statusFor: (url: string) => number;
+let logs: string[];
+const asset = { id: 'a1', title: 'Screenshot_1.png' } as unknown as AlbumAsset;
+
+function file(path: string): UploadFile {
+  return { path, readBytes: async () => IMAGE };
+}
+
+async function newUploader(): Promise<S3UploaderService> {
+  const fakeFetch = (async (url: string, init: RequestInit) => {
+    puts.push({
+      url,
+      contentType: (init.headers as Record<string, string>)['Content-Type'],
+      body: init.body as Uint8Array,
+    });
+    return { status: statusFor(url), body: null } as unknown as Response;
+  }) as unknown as typeof fetch;
+  return new S3UploaderService({ fetch: fakeFetch, sleep: async () => undefined }).init();
+}
+
+beforeEach(() => {
+  registry.reset();
+  repository = new FakeRepository();
+  registry.put(AuthServiceB4a, { currentUser: new UserB4a({ token: 'r:t' }) } as unknown as AuthServiceB4a);
+  registry.put(B4aRepository, repository as unknown as B4aRepository);
+  tempDir = new FakeTempDir();
+  tempDirPort.set(tempDir);
+  photoAlbumPort.set(album as unknown as PhotoAlbumPort);
+  album.thumbnailData.mockReset();
+  album.thumbnailData.mockResolvedValue(THUMB);
+  puts = [];
+  statusFor = () => 200;
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  tempDirPort.reset();
+  photoAlbumPort.reset();
+  registry.reset();
+});
+
+describe('getThumbFileName and contentTypeOf', () => {
+  it.each([
+    ['Screenshot_1.png', 'Screenshot_1_thumb.png'],
+    ['a.b.c.png', 'a.b.c_thumb.png'],
+    ['a.b.jpg', 'a.b_thumb.jpg'],
+    ['noext', '_thumb.noext'],
+    ['edited_42.jpg', 'edited_42_thumb.jpg'],
+  ])('thumbnail of %s is %s', (title, expected) => {
+    expect(getThumbFileName(title)).toBe(expected);
+  });
+
+  it.each([
+    ['/x/Shot.PNG', 'image/png'],
+    ['/x/shot.png', 'image/png'],
+    ['/x/shot.jpg', 'image/jpeg'],
+    ['/x/shot.jpeg', 'image/jpeg'],
+    ['/x/shot.webp', 'image/jpeg'],
+    ['/x/shot', 'image/jpeg'],
+  ])('%s is sent as %s', (path, expected) => {
+    expect(contentTypeOf(path)).toBe(expected);
+  });
+});
+
+describe('S3UploaderService.upload', () => {
+  it('sends the image and then its thumbnail, both with the image content type', async () => {
+    const uploader = await newUploader();
+    await expect(uploader.upload(file('/album/Screenshot_1.png'), 'Screenshot_1.png', asset)).resolves.toBe(true);
+    expect(repository.asked).toEqual(['r:t:Screenshot_1.png', 'r:t:Screenshot_1_thumb.png']);
+    expect(puts.map((p) => [p.url.split('?')[0], p.contentType])).toEqual([
+      ['http://store.test/bucket/Screenshot_1.png', 'image/png'],
+      ['http://store.test/bucket/Screenshot_1_thumb.png', 'image/png'],
+    ]);
+    expect(puts[0]?.body).toEqual(IMAGE);
+    expect(puts[1]?.body).toEqual(THUMB);
+    expect(album.thumbnailData).toHaveBeenCalledWith(asset, { width: 416, height: 416, format: 'jpeg', quality: 100 });
+    expect(tempDir.files.get('Screenshot_1_thumb.png')).toEqual(THUMB);
+    expect(logs.filter((l) => l === 'Upload successful!')).toHaveLength(2);
+  });
+
+  it('answers false without asking anything before the temporary directory is known', async () => {
+    const uploader = new S3UploaderService();
+    await expect(uploader.upload(file('/a.png'), 'a.png', asset)).resolves.toBe(false);
+    expect(repository.asked).toEqual([]);
+  });
+
+  it('makes no thumbnail and asks no second address when the image address is refused', async () => {
+    repository.refuse.add('Screenshot_1.png');
+    const uploader = await newUploader();
+    await expect(uploader.upload(file('/a/Screenshot_1.png'), 'Screenshot_1.png', asset)).resolves.toBe(false);
+    expect(repository.asked).toEqual(['r:t:Screenshot_1.png']);
+    expect(album.thumbnailData).not.toHaveBeenCalled();
+    expect(tempDir.files.size).toBe(0);
+    expect(puts).toEqual([]);
+    expect(logs).toEqual([String(NetworkExceptions.badResponse())]);
+  });
+
+  it('makes no thumbnail when the image PUT is answered with another status than 200', async () => {
+    statusFor = () => 403;
+    const uploader = await newUploader();
+    await expect(uploader.upload(file('/a/s.jpg'), 's.jpg', asset)).resolves.toBe(false);
+    expect(puts).toHaveLength(1);
+    expect(logs).toEqual(['Upload failed!']);
+    expect(album.thumbnailData).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the photo album cannot make it', () => album.thumbnailData.mockRejectedValue(new Error('decode'))],
+    ['it cannot be written', () => tempDir.failing.add('writeFile')],
+  ])('answers false with "error gererating thumb" when the thumbnail %s', async (_case, arrange) => {
+    arrange();
+    const uploader = await newUploader();
+    await expect(uploader.upload(file('/a/s.jpg'), 's.jpg', asset)).resolves.toBe(false);
+    expect(logs.some((l) => l.startsWith('error gererating thumb '))).toBe(true);
+    expect(repository.asked).toEqual(['r:t:s.jpg']);
+  });
+
+  it.each<[string, () => void]>([
+    ['its address is refused', () => repository.refuse.add('s_thumb.jpg')],
+    ['its PUT fails', () => void (statusFor = (url) => (url.includes('_thumb') ? 500 : 200))],
+  ])('answers false, leaving the image in the store, when the thumbnail %s', async (_case, arrange) => {
+    arrange();
+    const uploader = await newUploader();
+    await expect(uploader.upload(file('/a/s.jpg'), 's.jpg', asset)).resolves.toBe(false);
+    expect(puts[0]?.url).toContain('/bucket/s.jpg');
+  });
+
+  it('answers false with the error logged when the file cannot be read', async () => {
+    const uploader = await newUploader();
+    const unreadable: UploadFile = { path: '/a/s.jpg', readBytes: async () => Promise.reject(new Error('EACCES')) };
+    await expect(uploader.upload(unreadable, 's.jpg', asset)).resolves.toBe(false);
+    expect(logs).toEqual(['Error uploading file: Error: EACCES']);
+  });
+});
+
+describe('classifyPutFailure', () => {
+  const withCause = (message: string, cause: object) => Object.assign(new TypeError(message), { cause });
+  it.each<[string, string, unknown]>([
+    ['our own time-out', 'timeout', new PutTimeoutError(300_000)],
+    ['undici, reset socket', 'connection', withCause('fetch failed', Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' }))],
+    ['undici, closed by the other side', 'connection', withCause('fetch failed', Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }))],
+    ['undici, head time-out', 'timeout', withCause('fetch failed', { code: 'UND_ERR_HEADERS_TIMEOUT' })],
+    ['undici, bad certificate', 'tls', withCause('fetch failed', { code: 'CERT_HAS_EXPIRED' })],
+    ['a browser', 'connection', new TypeError('Failed to fetch')],
+    ['React Native', 'connection', new TypeError('Network request failed')],
+    ['React Native, timed out', 'timeout', new TypeError('Network request timed out')],
+    ['expo fetch, no route', 'connection', new Error('fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:4569')],
+    ['expo fetch, read time-out', 'timeout', new Error('fetch failed: java.net.SocketTimeoutException: timeout')],
+    ['expo fetch, handshake', 'tls', new Error('fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed')],
+    ['a malformed address', 'other', new TypeError('Failed to parse URL from :::')],
+    ['anything else', 'other', new RangeError('offset')],
+  ])('%s is a %s failure', (_case, kind, error) => {
+    expect(classifyPutFailure(error)).toBe(kind);
+  });
+});

@@ -1,0 +1,282 @@
+// Puts one screenshot and its 416 × 416 thumbnail into the object store. The store is reached only
+// through pre-signed addresses that the back end issues per object; no storage credential is held here.
+import { registry } from '../common/registry/service_registry';
+import { photoAlbumPort, type AlbumAsset, type AlbumFile } from '../platform/photo_album/photo_album_port';
+import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
+import { B4aRepository } from '../repositories/b4a_repository';
+import { AuthServiceB4a } from './auth_service_b4a';
+
+export interface S3PutOptions {
+  /** Attempts in all, the first one included. */
+  attempts?: number;
+  /** How long one attempt waits for the response head, in milliseconds. */
+  attemptTimeoutMs?: number;
+  /** The wait between attempts (tests pass a recorder instead of a real timer). */
+  sleep?: (ms: number) => Promise<void>;
+  /** Uniform in [0, 1); the jitter of the waits. */
+  random?: () => number;
+  /** The HTTP client; the runtime's `fetch` when not given. */
+  fetch?: typeof fetch;
+}
+
+export const S3_PUT_ATTEMPTS = 8;
+export const S3_PUT_ATTEMPT_TIMEOUT_MS = 300_000;
+export const S3_PUT_MAX_WAIT_MS = 30_000;
+
+/** The wait after the k-th failed attempt: 200 ms × 2^k × a factor in [0.75, 1.25), at most 30 s. */
+export function retryWaitMs(failedAttempt: number, random: number): number {
+  const factor = 0.75 + 0.5 * random;
+  return Math.min(S3_PUT_MAX_WAIT_MS, 200 * 2 ** failedAttempt * factor);
+}
+
+export type PutFailureKind = 'connection' | 'timeout' | 'tls' | 'other';
+
+/** Raised when an attempt got no response head in time. */
+export class PutTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No response within ${ms} ms`);
+    this.name = 'PutTimeoutError';
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENETRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+  'ENOTCONN',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT',
+]);
+const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
+const TLS_CODE = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|EPROTO$|HOSTNAME_MISMATCH)/;
+
+// What the runtimes' fetch raises when the request did not get through: browsers ("Failed to fetch"),
+// React Native's polyfill ("Network request failed"), Node's undici ("fetch failed", with the socket
+// error as its cause) and expo's native fetch ("fetch failed: " + the platform's exception). Other
+// errors (a malformed address, say) are not network failures.
+const CONNECTION_MESSAGES = [
+  'network request failed',
+  'network request timed out',
+  'failed to fetch',
+  'fetch failed',
+  'load failed',
+  'networkerror when attempting to fetch resource',
+];
+const TLS_MESSAGE = /\b(ssl|tls)\b|certificate|handshake/;
+const TIMEOUT_MESSAGE = /\btime(d)? ?out\b/;
+
+function codeOf(value: unknown): string | undefined {
+  const code = value && typeof value === 'object' ? (value as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function messageOf(value: unknown): string {
+  return value instanceof Error ? value.message.toLowerCase() : '';
+}
+
+/** Sorts what one attempt raised into the kinds the retry policy tells apart. */
+export function classifyPutFailure(error: unknown): PutFailureKind {
+  if (error instanceof PutTimeoutError) return 'timeout';
+  // Walk the cause chain: undici wraps the socket error in a TypeError.
+  let current: unknown = error;
+  for (let depth = 0; current && depth < 5; depth++) {
+    const code = codeOf(current);
+    if (code !== undefined) {
+      if (TIMEOUT_CODES.has(code)) return 'timeout';
+      if (CONNECTION_CODES.has(code)) return 'connection';
+      if (TLS_CODE.test(code)) return 'tls';
+    }
+    if (TLS_MESSAGE.test(messageOf(current))) return 'tls';
+    current = (current as { cause?: unknown }).cause;
+  }
+  const message = messageOf(error);
+  if (CONNECTION_MESSAGES.some((text) => message.startsWith(text))) {
+    return TIMEOUT_MESSAGE.test(message) ? 'timeout' : 'connection';
+  }
+  return 'other';
+}
+
+/** The error as a log line: its own text and, for wrapped socket errors, the underlying code. */
+export function describeError(error: unknown): string {
+  const text = String(error);
+  const cause = error && typeof error === 'object' ? (error as { cause?: unknown }).cause : undefined;
+  if (cause === undefined) return text;
+  const detail = codeOf(cause) ?? (cause instanceof Error ? cause.message : String(cause));
+  return `${text} (${detail})`;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One attempt: a PUT with the single header "Content-Type". Resolves with the status as soon as the
+ * response head arrives (the body is never read); a head that takes longer than `timeoutMs` aborts the
+ * request and raises `PutTimeoutError`.
+ */
+async function putOnce(
+  fetchImpl: typeof fetch,
+  url: string,
+  contentType: string,
+  body: Uint8Array,
+  timeoutMs: number,
+): Promise<number> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetchImpl(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': contentType },
+      body: body as unknown as BodyInit,
+      signal: controller.signal,
+    });
+    // Not read, only released, so the connection is not held open.
+    response.body?.cancel().catch(() => undefined);
+    return response.status;
+  } catch (error) {
+    if (timedOut) throw new PutTimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * PUTs `body` to `url`. The status of the first attempt that gets an answer is returned; a connection,
+ * time-out or TLS failure is retried while attempts remain; anything else, or the last attempt's
+ * failure, is raised.
+ */
+export async function putWithRetries(
+  url: string,
+  contentType: string,
+  body: Uint8Array,
+  options: S3PutOptions = {},
+): Promise<number> {
+  const attempts = options.attempts ?? S3_PUT_ATTEMPTS;
+  const timeoutMs = options.attemptTimeoutMs ?? S3_PUT_ATTEMPT_TIMEOUT_MS;
+  const sleep = options.sleep ?? realSleep;
+  const random = options.random ?? Math.random;
+  const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await putOnce(fetchImpl, url, contentType, body, timeoutMs);
+    } catch (error) {
+      if (attempt >= attempts || classifyPutFailure(error) === 'other') throw error;
+      await sleep(retryWaitMs(attempt, random()));
+    }
+  }
+}
+
+
+/** A file to send: where it is, and its bytes, read whole. */
+export interface UploadFile {
+  readonly path: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export const THUMB_SIZE = 416;
+
+/** "image/png" for a path ending in .png (any case), else "image/jpeg". */
+export function contentTypeOf(path: string): string {
+  const extension = path.split('.').pop()?.toLowerCase();
+  return extension === 'png' ? 'image/png' : 'image/jpeg';
+}
+
+/** a.png gives a_thumb.png, a.b.jpg gives a.b_thumb.jpg, a title without a dot (a) gives _thumb.a. */
+export function getThumbFileName(title: string): string {
+  const parts = title.split('.');
+  const last = parts[parts.length - 1] ?? '';
+  if (parts.length === 2) return `${parts[0] ?? ''}_thumb.${last}`;
+  return `${parts.slice(0, -1).join('.')}_thumb.${last}`;
+}
+
+export class S3UploaderService {
+  private readonly authService: AuthServiceB4a;
+  private readonly repository: B4aRepository;
+  private tempDirPath: string | undefined = undefined;
+
+  constructor(private readonly putOptions: S3PutOptions = {}) {
+    this.authService = registry.find(AuthServiceB4a);
+    this.repository = registry.find(B4aRepository);
+  }
+
+  async init(): Promise<S3UploaderService> {
+    this.tempDirPath = await tempDirPort.get().getPath();
+    return this;
+  }
+
+  /** The temporary directory; absent before `init`. */
+  get tempDir(): string | undefined {
+    return this.tempDirPath;
+  }
+
+  private get token(): string {
+    return this.authService.currentUser?.token ?? '';
+  }
+
+  /**
+   * Sends the image (named `title`) and then its thumbnail (named `getThumbFileName(title)`); true when
+   * both reached the store. Every failure is logged and answered false; nothing raises.
+   */
+  async upload(file: UploadFile, title: string, asset: AlbumAsset): Promise<boolean> {
+    if (this.tempDirPath === undefined) return false;
+    const contentType = contentTypeOf(file.path);
+    if (!(await this.presignAndPut(title, contentType, file))) return false;
+
+    const thumbName = getThumbFileName(title);
+    let thumbFile: UploadFile;
+    try {
+      const bytes = await photoAlbumPort.get().thumbnailData(asset, {
+        width: THUMB_SIZE,
+        height: THUMB_SIZE,
+        format: 'jpeg',
+        quality: 100,
+      });
+      const path = await tempDirPort.get().writeFile(thumbName, bytes);
+      // The bytes just written are the file's content; reading them back would only cost time.
+      thumbFile = { path, readBytes: async () => bytes };
+    } catch (error) {
+      console.log(`error gererating thumb ${describeError(error)}`);
+      return false;
+    }
+    return this.presignAndPut(thumbName, contentType, thumbFile);
+  }
+
+  private async presignAndPut(name: string, contentType: string, file: UploadFile): Promise<boolean> {
+    const address = await this.repository.generatePreSignedUrl(this.token, name);
+    if (address.kind === 'failure') {
+      console.log(String(address.error));
+      return false;
+    }
+    return this.uploadToS3(address.data, contentType, file);
+  }
+
+  /** One object PUT with the retry policy; true only for status 200. */
+  async uploadToS3(address: string, contentType: string, file: UploadFile): Promise<boolean> {
+    try {
+      const bytes = await file.readBytes();
+      const status = await putWithRetries(address, contentType, bytes, this.putOptions);
+      if (status === 200) {
+        console.log('Upload successful!');
+        return true;
+      }
+      console.log('Upload failed!');
+      return false;
+    } catch (error) {
+      console.log(`Error uploading file: ${describeError(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,208 @@
+// An import run: finds the album's screenshots that the back end does not hold yet, prepares them one at
+// a time (text recognition, source app), sends each image and thumbnail to the object store while the
+// next one is prepared, and records each stored screenshot with the back end.
+import { action, makeObservable, observable } from 'mobx';
+import { registry } from '../common/registry/service_registry';
+import type { AlbumAsset } from '../platform/photo_album/photo_album_port';
+import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
+import { B4aRepository } from '../repositories/b4a_repository';
+import type { UploadShot } from '../repositories/models/upload_shot';
+import { AuthServiceB4a } from './auth_service_b4a';
+import { PhotoManagerService } from './photo_manager_service';
+import { S3UploaderService, type UploadFile } from './s3_uploader';
+import { UserShotsService } from './user_shots_service';
+
+export interface UploadOptions {
+  /** At most this many new screenshots, the newest first. */
+  maxUploadItens?: number;
+  /** Called, instead of any other callback, when the search finds nothing new. */
+  onEmptyFolder?: () => void;
+  /** Called at the end of a run instead of the positional callback. */
+  onFinishFirstTime?: () => void;
+}
+
+export interface UploadServiceOptions {
+  /** The pause between the last upload and the clean-up (tests shorten it). */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** The pause after the last upload of a run, so the record saves it started can reach the back end. */
+export const FINISH_PAUSE_MS = 2000;
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class UploadService {
+  /** True while the screenshots of a run are being prepared and sent. */
+  isUploading = false;
+  /** Images in the screenshots album at the last search. */
+  deviceShotsCount = 0;
+  /** Screenshots of the current run whose object upload has finished, successfully or not. */
+  sentShotsCount = 0;
+
+  readonly photoManagerService: PhotoManagerService;
+  readonly userShotsService: UserShotsService;
+  readonly authService: AuthServiceB4a;
+  readonly repository: B4aRepository;
+  readonly s3UploaderService: S3UploaderService;
+
+  private runUnderWay = false;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(options: UploadServiceOptions = {}) {
+    this.photoManagerService = registry.find(PhotoManagerService);
+    this.userShotsService = registry.find(UserShotsService);
+    this.authService = registry.find(AuthServiceB4a);
+    this.repository = registry.find(B4aRepository);
+    this.s3UploaderService = registry.find(S3UploaderService);
+    this.sleep = options.sleep ?? realSleep;
+    makeObservable<UploadService, 'setUploading' | 'setDeviceShotsCount' | 'setSentShotsCount' | 'countSentShot'>(this, {
+      isUploading: observable,
+      deviceShotsCount: observable,
+      sentShotsCount: observable,
+      setUploading: action,
+      setDeviceShotsCount: action,
+      setSentShotsCount: action,
+      countSentShot: action,
+    });
+  }
+
+  async init(): Promise<UploadService> {
+    return this;
+  }
+
+  /**
+   * Runs one import. Completes when the run is over, or at once when another run is under way (then no
+   * callback is called). A failed refresh of the valid-shot counter raises before anything else.
+   */
+  async upload(callback: () => void, options: UploadOptions = {}): Promise<void> {
+    await this.userShotsService.getAllValidShotsCounter();
+    if (this.runUnderWay) return;
+    this.runUnderWay = true;
+    try {
+      let assets = await this.getNewShotsOnDevice();
+      if (assets.length === 0) {
+        options.onEmptyFolder?.();
+        return;
+      }
+      if (options.maxUploadItens !== undefined) {
+        assets = assets.slice(0, Math.max(0, Math.min(options.maxUploadItens, assets.length)));
+      }
+      this.setUploading(true);
+      this.setSentShotsCount(0);
+      const pending: Promise<void>[] = [];
+      for (const asset of assets) {
+        let shot: UploadShot | undefined;
+        try {
+          // One at a time: the recognizer never runs two images at once.
+          shot = await this.photoManagerService.processImage(asset);
+          if (this.authService.currentUser === undefined) {
+            console.log('ERROOOOO!!!');
+            continue;
+          }
+          const file = await this.photoManagerService.getOriginFile(asset);
+          if (file === undefined) continue;
+          // Not awaited: this upload runs while the next screenshot is prepared.
+          pending.push(this.uploadAndSaveShot(this.s3UploaderService, file, asset, shot));
+        } catch (error) {
+          // One unreadable screenshot must not end the run: it is skipped and stays new for the next one.
+          console.log(`erro no upload ${shot?.filePath ?? ''}: erro: ${String(error)}`);
+        }
+      }
+      await Promise.all(pending);
+    } finally {
+      // Released even when something above failed, so a later run is never shut out.
+      this.setUploading(false);
+      this.runUnderWay = false;
+    }
+    await this.finishRun(callback, options);
+  }
+
+  /** The album's screenshots whose titles the back end does not hold, newest first; [] on any failure. */
+  async getNewShotsOnDevice(): Promise<AlbumAsset[]> {
+    try {
+      const deviceShots = await this.photoManagerService.getAllDeviceScreenshots();
+      this.setDeviceShotsCount(deviceShots.count);
+      if (deviceShots.count === 0) return [];
+      // A set: albums hold thousands of screenshots, and the back end as many titles.
+      const held = new Set(await this.userShotsService.getAllUploadedShotsNames());
+      const fresh = deviceShots.assets.filter((asset) => !held.has(this.photoManagerService.getShotTitle(asset)));
+      console.log('NEW IMAGES');
+      console.log(`Qtd: ${fresh.length}`);
+      return fresh;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Sends one screenshot's image and thumbnail and, when both arrived, starts its record save (not
+   * awaited). Completes when the object upload has finished; never raises.
+   */
+  async uploadAndSaveShot(
+    uploader: S3UploaderService,
+    file: UploadFile,
+    asset: AlbumAsset,
+    shot: UploadShot,
+  ): Promise<void> {
+    let stored = false;
+    try {
+      // The same title as the record's and as the one matched against the back end's titles.
+      const title = this.photoManagerService.getShotTitle(asset);
+      stored = await uploader.upload(file, title, asset);
+    } catch (error) {
+      console.log(`Error uploading file: ${String(error)}`);
+    }
+    this.countSentShot();
+    if (!stored) return;
+    const token = this.authService.currentUser?.token ?? '';
+    // The answer is not examined: a screenshot whose save failed is found new again in a later run.
+    void this.repository.saveScreenshot(token, shot).catch(() => undefined);
+  }
+
+  /** Clears the photo album's cache of handed-out files and the app's temporary directory. */
+  async cleanTempDir(): Promise<void> {
+    try {
+      void this.photoManagerService.clearFileCache().catch(printCleanFailure);
+      const tempDir = tempDirPort.get();
+      await tempDir.deleteAll();
+      void tempDir.create().catch(printCleanFailure);
+    } catch (error) {
+      printCleanFailure(error);
+    }
+  }
+
+  private async finishRun(callback: () => void, options: UploadOptions): Promise<void> {
+    // The record saves started above are not awaited; the pause gives them time to land.
+    await this.sleep(FINISH_PAUSE_MS);
+    console.log('UPLOADS Finalizados!!!!!');
+    await this.cleanTempDir();
+    try {
+      await this.authService.reloadCurrentUser();
+      await this.userShotsService.getAllUploadedShotsNames();
+    } catch (error) {
+      // The uploads are done; a failed refresh must not keep the caller (the first-time screen) waiting.
+      console.log(`reload after the uploads failed: ${String(error)}`);
+    }
+    (options.onFinishFirstTime ?? callback)();
+  }
+
+  private setUploading(value: boolean): void {
+    this.isUploading = value;
+  }
+
+  private setDeviceShotsCount(value: number): void {
+    this.deviceShotsCount = value;
+  }
+
+  private setSentShotsCount(value: number): void {
+    this.sentShotsCount = value;
+  }
+
+  private countSentShot(): void {
+    this.sentShotsCount += 1;
+  }
+}
+
+function printCleanFailure(error: unknown): void {
+  console.log(String(error));
+}

@@ -1,0 +1,76 @@
+// What the back end already holds for the signed-in user: the titles of the stored screenshots, their
+// number, and the back end's own counter of valid screenshots.
+import { action, makeObservable, observable } from 'mobx';
+import { registry } from '../common/registry/service_registry';
+import { B4aRepository } from '../repositories/b4a_repository';
+import { AuthServiceB4a } from './auth_service_b4a';
+
+export class UserShotsService {
+  /** The titles the back end holds, in the order it returned them. */
+  readonly uploadedShotsNames: string[] = [];
+  /** Number of titles after the last successful load. */
+  uploadedShotsCounter = 0;
+  /** The back end's counter of valid screenshots after the last successful load. */
+  validShotsCounter = 0;
+
+  private readonly authService: AuthServiceB4a;
+  private readonly repository: B4aRepository;
+
+  constructor() {
+    this.authService = registry.find(AuthServiceB4a);
+    this.repository = registry.find(B4aRepository);
+    makeObservable<UserShotsService, 'setTitles' | 'setValidShotsCounter'>(this, {
+      uploadedShotsCounter: observable,
+      validShotsCounter: observable,
+      setTitles: action,
+      setValidShotsCounter: action,
+      lowerUploadedShotsCounter: action,
+    });
+  }
+
+  async init(): Promise<UserShotsService> {
+    await this.getAllUploadedShotsNames();
+    return this;
+  }
+
+  private get token(): string {
+    return this.authService.currentUser?.token ?? '';
+  }
+
+  /** Refreshes `validShotsCounter`; a failed call raises the back end's error. */
+  async getAllValidShotsCounter(): Promise<void> {
+    const result = await this.repository.getAllShotsCounter(this.token);
+    if (result.kind === 'failure') throw result.error;
+    this.setValidShotsCounter(result.data);
+  }
+
+  /**
+   * Reloads the titles the back end holds and returns the (service's own) list. The list is emptied
+   * before the back end is asked, so after a failure it is empty while the counter keeps its value.
+   */
+  async getAllUploadedShotsNames(): Promise<string[]> {
+    await this.getAllValidShotsCounter();
+    this.uploadedShotsNames.length = 0;
+    const result = await this.repository.getAllUserShotsTitle(this.token);
+    if (result.kind === 'failure') throw result.error;
+    this.setTitles(result.data);
+    return this.uploadedShotsNames;
+  }
+
+  /** After a deletion; the title list itself is corrected at the next load. */
+  lowerUploadedShotsCounter(): void {
+    this.uploadedShotsCounter -= 1;
+  }
+
+  private setTitles(titles: readonly string[]): void {
+    // Clear, then add all: a load that overlapped this one may have filled the list meanwhile.
+    this.uploadedShotsNames.length = 0;
+    // One by one: spreading a list of many thousand titles into one call overflows the stack.
+    for (const title of titles) this.uploadedShotsNames.push(title);
+    this.uploadedShotsCounter = titles.length;
+  }
+
+  private setValidShotsCounter(value: number): void {
+    this.validShotsCounter = value;
+  }
+}
