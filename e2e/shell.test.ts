@@ -33,10 +33,14 @@ afterEach(async () => {
 
 describe('the app shell in a browser', () => {
   it('starts on the splash screen, which leaves for the sign-in screen without a stored user', async () => {
-    const { page } = await open('pt-BR', '/');
-    await page.getByTestId('splash-page').waitFor();
+    const { page, consoleLines } = await open('pt-BR', '/');
     await page.waitForURL(/\/login$/, { timeout: 30000 });
     expect(await page.title()).toBe('Glimra');
+    // The splash screen was shown first and is gone from the stack: back does not return to it.
+    const screens = consoleLines.filter((line) => line.startsWith('[analytics] screen_view'));
+    expect(screens).toEqual(['[analytics] screen_view /splash', '[analytics] screen_view /login']);
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/splash$/);
   });
 
   // The message has no entry in either table, so it is shown as written in every language.
