@@ -1,3 +1,4 @@
+const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
@@ -9,5 +10,12 @@ module.exports = [
     rules: {
       'no-console': 'off',
     },
+  },
+  {
+    // Node programs: the back end, scripts and benchmarks. Settings there are read by name on purpose
+    // (nothing is inlined into an app bundle).
+    files: ['server/**/*.js', 'scripts/**/*.js', 'scripts/**/*.ts', '*.config.js', 'metro.config.js', 'babel.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ];
