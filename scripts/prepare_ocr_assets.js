@@ -10,6 +10,7 @@
 //
 //   node scripts/prepare_ocr_assets.js [--node-only]
 'use strict';
+/* global __dirname */
 
 const fs = require('fs');
 const path = require('path');

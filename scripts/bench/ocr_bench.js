@@ -4,10 +4,12 @@
 // dark screens, worker start-up and peak memory of the process.
 //
 //   node scripts/sample_album/generate.js       # once: draws the album
-//   node scripts/bench/ocr_bench.js [--count N] [--workers K] [--width W] [--album DIR] [--verbose]
+//   node scripts/bench/ocr_bench.js [--count N] [--workers K] [--min-width W] [--album DIR] [--verbose]
 //
-// --width: phone screenshots are scaled to this width before reading (1080: full size).
+// --min-width: screenshots at least twice this wide are shrunk by a whole factor (540: 1080 -> 540;
+// 1080: read at full size).
 'use strict';
+/* global __dirname */
 
 require('./register_ts');
 
@@ -40,7 +42,7 @@ async function main() {
   const truth = JSON.parse(fs.readFileSync(truthFile, 'utf8'));
   const count = Number(option('--count', String(truth.images.length)));
   const workers = Number(option('--workers', String(defaultWorkerCount())));
-  const ocrWidth = option('--width') ? Number(option('--width')) : undefined;
+  const minWidth = option('--min-width') ? Number(option('--min-width')) : undefined;
   const verbose = process.argv.includes('--verbose');
   const images = truth.images.slice(0, count);
 
@@ -49,7 +51,7 @@ async function main() {
     peakRss = Math.max(peakRss, process.memoryUsage().rss);
   }, 20);
 
-  const recognizer = createNodeTextRecognizer({ langPath: prepareNodeAssets(), workers, ocrWidth });
+  const recognizer = createNodeTextRecognizer({ langPath: prepareNodeAssets(), workers, minWidth });
   await recognizer.start();
   const startupMs = recognizer.startupMs;
 
@@ -82,7 +84,7 @@ async function main() {
   const pct = (key) => (sums[key] ? `${((100 * sums[key].found) / sums[key].total).toFixed(2)}% (${sums[key].found}/${sums[key].total} words)` : 'n/a');
   const recallAll = sums.all ? sums.all.found / sums.all.total : 0;
 
-  console.log(`OCR benchmark: ${images.length} sample screenshots ${truth.width} x ${truth.height}, tesseract.js por+eng, read ${ocrWidth ?? 720} px wide, ${workers} worker(s), ${os.cpus().length} cores`);
+  console.log(`OCR benchmark: ${images.length} sample screenshots ${truth.width} x ${truth.height}, tesseract.js por+eng, shrunk by ${Math.max(1, Math.floor(truth.width / (minWidth ?? 540)))}, ${workers} worker(s), ${os.cpus().length} cores`);
   console.log(`  worker start-up:     ${startupMs.toFixed(0)} ms`);
   console.log(`  time per image:      median ${median.toFixed(0)} ms, p95 ${percentile(sorted, 0.95).toFixed(0)} ms, min ${sorted[0].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms`);
   console.log(`  word recall:         all ${pct('all')}`);

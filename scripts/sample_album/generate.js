@@ -7,6 +7,7 @@
 //
 // The same seed always gives the same images and words.
 'use strict';
+/* global __dirname */
 
 const fs = require('fs');
 const path = require('path');
@@ -524,7 +525,10 @@ const kinds = [
 
 const pad = (n, w = 2) => String(n).padStart(w, '0');
 
-/** Lists the screenshots of the album, newest last, without drawing them. */
+/**
+ * Lists the screenshots of the album, newest last, without drawing them.
+ * @param {{ seed?: number, count?: number }} [options]
+ */
 function buildAlbumPlan({ seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) {
   const rng = makeRng(seed);
   const shots = [];
@@ -586,6 +590,11 @@ function expectedApp(shot) {
   return { appLabel: '', packageName: '' };
 }
 
+/**
+ * Draws the album into `outDir` (default public/sample_album/): the images, index.json, ground_truth.json.
+ * @param {{ outDir?: string, seed?: number, count?: number }} [options]
+ * @returns {Promise<{ dir: string, count: number }>}
+ */
 async function generateAlbum({ outDir, seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) {
   const dir = outDir ?? path.resolve(__dirname, '..', '..', 'public', 'sample_album');
   fs.mkdirSync(dir, { recursive: true });

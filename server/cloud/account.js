@@ -36,6 +36,11 @@ async function deleteAccount(request) {
   return { screenshotsDeleted };
 }
 
+async function endSession(sessionToken) {
+  const sessions = await query('_Session', { where: { sessionToken }, limit: 1 }).find(MK);
+  if (sessions.length) await Parse.Object.destroyAll(sessions, MK);
+}
+
 /** Claims of a JWT, read without checking it (the provider check happens when it is linked). */
 function unverifiedClaims(token) {
   const parts = String(token).split('.');
@@ -82,19 +87,24 @@ async function linkGooglePassword(request) {
   const username = byEmail ? byEmail.get('username') : email;
   const user = await Parse.User.logIn(username, password);
   const sessionToken = user.getSessionToken();
-
-  if (claims.email && fold(claims.email) !== fold(user.get('email') || email)) {
-    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The Google account does not belong to this e-mail.');
-  }
-  const authData = { ...(user.get('authData') || {}), google: { id: googleUserId, id_token: googleIdToken } };
-  user.set('authData', authData);
   try {
-    await user.save(null, { sessionToken });
-  } catch (e) {
-    // Parse Server reports a refused provider check on a user update as "Permission denied" (206).
-    if (e.code === Parse.Error.SESSION_MISSING || e.code === Parse.Error.OBJECT_NOT_FOUND) {
-      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Google auth is invalid for this user.');
+    if (claims.email && fold(claims.email) !== fold(user.get('email') || email)) {
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The Google account does not belong to this e-mail.');
     }
+    const authData = { ...(user.get('authData') || {}), google: { id: googleUserId, id_token: googleIdToken } };
+    user.set('authData', authData);
+    try {
+      await user.save(null, { sessionToken });
+    } catch (e) {
+      // Parse Server reports a refused provider check on a user update as "Permission denied" (206).
+      if (e.code === Parse.Error.SESSION_MISSING || e.code === Parse.Error.OBJECT_NOT_FOUND) {
+        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Google auth is invalid for this user.');
+      }
+      throw e;
+    }
+  } catch (e) {
+    // The session opened to check the password goes too: nobody will ever hold it.
+    await endSession(sessionToken).catch(() => {});
     throw e;
   }
   return userRecord(user, sessionToken);

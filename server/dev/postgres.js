@@ -183,4 +183,16 @@ async function startPostgres({ binDir = DEFAULT_BIN_DIR, dataDir, port, user, pa
   return { url, stop, dataDir };
 }
 
-module.exports = { startPostgres, DEFAULT_BIN_DIR };
+/**
+ * Stops a server still running on `dataDir` (left over when a back end process died without
+ * stopping it). Returns true when there was one.
+ */
+async function stopLeftover({ binDir = DEFAULT_BIN_DIR, dataDir }) {
+  if (!fs.existsSync(path.join(dataDir, 'postmaster.pid'))) return false;
+  const ctl = (args) => run(path.join(binDir, 'pg_ctl'), args, { asPostgres: true });
+  const running = await ctl(['status', '-D', dataDir]).then(() => true, () => false);
+  if (running) await ctl(['stop', '-w', '-t', '30', '-m', 'fast', '-D', dataDir]);
+  return running;
+}
+
+module.exports = { startPostgres, stopLeftover, DEFAULT_BIN_DIR };

@@ -13,7 +13,7 @@ const net = require('net');
 const path = require('path');
 const crypto = require('crypto');
 const { loadDevEnv, resolveDir } = require('./env');
-const { startPostgres, DEFAULT_BIN_DIR } = require('./postgres');
+const { startPostgres, stopLeftover, DEFAULT_BIN_DIR } = require('./postgres');
 const { startObjectStore } = require('./object_store');
 const { createFileMailAdapter } = require('./mail_adapter');
 const { devGoogleAdapter } = require('./dev_google_auth');
@@ -99,9 +99,16 @@ async function startStack(options = {}) {
   const mount = env.PARSE_MOUNT || '/parse';
   if (!/^\/[A-Za-z0-9/_-]*$/.test(mount)) throw new Error(`PARSE_MOUNT is not a path: ${mount}`);
 
-  await assertPortsFree({ Parse: ports.parse, PostgreSQL: ports.pg, 'object store': ports.s3 });
-
   const baseDir = resolveDir(env.BACKEND_DATA_DIR || '.run/backend');
+  const binDir = env.PG_BIN_DIR || DEFAULT_BIN_DIR;
+  await assertPortsFree({ Parse: ports.parse, 'object store': ports.s3 });
+  // With Parse's port free no back end is running, so a cluster still up on our own data folder
+  // was left behind by one that died: stop it rather than refuse to start.
+  if (!options.ephemeral && (await stopLeftover({ binDir, dataDir: path.join(baseDir, 'pg') }))) {
+    process.stderr.write('stopped a PostgreSQL server left running by an earlier back end\n');
+  }
+  await assertPortsFree({ PostgreSQL: ports.pg });
+
   const runDir = options.ephemeral
     ? path.join(baseDir, 'tmp', `${ports.parse}-${process.pid}-${crypto.randomBytes(3).toString('hex')}`)
     : baseDir;
@@ -140,7 +147,7 @@ async function startStack(options = {}) {
 
   try {
     const pg = await startPostgres({
-      binDir: env.PG_BIN_DIR || DEFAULT_BIN_DIR,
+      binDir,
       dataDir: path.join(runDir, 'pg'),
       port: ports.pg,
       user: required(env, 'PG_USER'),

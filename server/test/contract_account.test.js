@@ -133,6 +133,9 @@ describe('linkGooglePassword with the development Google provider', () => {
       assert.equal(r.body.code, code, JSON.stringify(r.body));
       const [row] = await masterQuery(stack, '_User', { objectId: owner.id });
       assert.equal(row.authData, undefined);
+      // Only the sign-up session: none is left over from checking the password.
+      const sessions = await masterQuery(stack, '_Session', { user: { __type: 'Pointer', className: '_User', objectId: owner.id } });
+      assert.equal(sessions.length, 1);
     });
   }
 

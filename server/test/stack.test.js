@@ -26,10 +26,10 @@ function portOpen(port) {
   });
 }
 
-async function runStart() {
-  const ports = { PARSE_PORT: await freePort(), PG_PORT: await freePort(), S3_PORT: await freePort() };
-  const child = spawn(process.execPath, [START, '--ephemeral', '--seed'], {
-    env: { ...process.env, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) },
+async function runStart({ args = ['--ephemeral', '--seed'], env = {}, ports: given } = {}) {
+  const ports = given || { PARSE_PORT: await freePort(), PG_PORT: await freePort(), S3_PORT: await freePort() };
+  const child = spawn(process.execPath, [START, ...args], {
+    env: { ...process.env, ...env, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so a terminal's Ctrl-C (a SIGINT to the whole group) can be imitated.
     detached: true,
@@ -76,6 +76,26 @@ describe('node server/dev/start.js', () => {
       for (const port of Object.values(ports)) assert.equal(await portOpen(port), false, `port ${port} still open`);
     });
   }
+
+  it('starts again after a back end was killed outright, stopping the cluster it left running', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glimra-killed-'));
+    const env = { BACKEND_DATA_DIR: dataDir, MAIL_OUTBOX_DIR: path.join(dataDir, 'mail') };
+    try {
+      const first = await runStart({ args: [], env });
+      const killed = new Promise((resolve) => first.child.once('exit', resolve));
+      first.child.kill('SIGKILL');
+      await killed;
+      assert.equal(await portOpen(first.ports.PG_PORT), true, 'the cluster should outlive a killed process');
+      const second = await runStart({ args: [], env, ports: first.ports });
+      assert.equal((await fetch(`${second.ready.parseUrl}/health`)).status, 200);
+      const exited = new Promise((resolve) => second.child.once('exit', (code) => resolve(code)));
+      second.child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      assert.equal(await portOpen(first.ports.PG_PORT), false);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('startStack', () => {

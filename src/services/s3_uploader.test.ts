@@ -3,7 +3,8 @@
 import { registry } from '../common/registry/service_registry';
 import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
-import { photoAlbumPort, type AlbumAsset, type PhotoAlbumPort } from '../platform/photo_album/photo_album_port';
+import { fakeAsset, FakePhotoAlbum } from '../platform/photo_album/photo_album_fake';
+import { photoAlbumPort } from '../platform/photo_album/photo_album_port';
 import { FakeTempDir } from '../platform/temp_dir/temp_dir_fake';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { B4aRepository } from '../repositories/b4a_repository';
@@ -18,8 +19,7 @@ import {
   type UploadFile,
 } from './s3_uploader';
 
-const album = { thumbnailData: jest.fn<Promise<Uint8Array>, unknown[]>() };
-const THUMB = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
+const THUMB = new TextEncoder().encode('thumb of Screenshot_1.png');
 const IMAGE = Uint8Array.from([1, 2, 3, 4, 5]);
 
 /** Pre-signed addresses per object name; names in `refuse` fail. */
@@ -44,7 +44,8 @@ let tempDir: FakeTempDir;
 let puts: Put[];
 let statusFor: (url: string) => number;
 let logs: string[];
-const asset = { id: 'a1', title: 'Screenshot_1.png' } as unknown as AlbumAsset;
+let album: FakePhotoAlbum;
+const asset = fakeAsset('Screenshot_1.png', 1);
 
 function file(path: string): UploadFile {
   return { path, readBytes: async () => IMAGE };
@@ -69,9 +70,8 @@ beforeEach(() => {
   registry.put(B4aRepository, repository as unknown as B4aRepository);
   tempDir = new FakeTempDir();
   tempDirPort.set(tempDir);
-  photoAlbumPort.set(album as unknown as PhotoAlbumPort);
-  album.thumbnailData.mockReset();
-  album.thumbnailData.mockResolvedValue(THUMB);
+  album = new FakePhotoAlbum();
+  photoAlbumPort.set(album);
   puts = [];
   statusFor = () => 200;
   logs = [];
@@ -119,7 +119,7 @@ describe('S3UploaderService.upload', () => {
     ]);
     expect(puts[0]?.body).toEqual(IMAGE);
     expect(puts[1]?.body).toEqual(THUMB);
-    expect(album.thumbnailData).toHaveBeenCalledWith(asset, { width: 416, height: 416, format: 'jpeg', quality: 100 });
+    expect(album.calls).toEqual(['thumbnailData Screenshot_1.png 416x416 q100']);
     expect(tempDir.files.get('Screenshot_1_thumb.png')).toEqual(THUMB);
     expect(logs.filter((l) => l === 'Upload successful!')).toHaveLength(2);
   });
@@ -135,7 +135,7 @@ describe('S3UploaderService.upload', () => {
     const uploader = await newUploader();
     await expect(uploader.upload(file('/a/Screenshot_1.png'), 'Screenshot_1.png', asset)).resolves.toBe(false);
     expect(repository.asked).toEqual(['r:t:Screenshot_1.png']);
-    expect(album.thumbnailData).not.toHaveBeenCalled();
+    expect(album.calls).toEqual([]);
     expect(tempDir.files.size).toBe(0);
     expect(puts).toEqual([]);
     expect(logs).toEqual([String(NetworkExceptions.badResponse())]);
@@ -147,11 +147,11 @@ describe('S3UploaderService.upload', () => {
     await expect(uploader.upload(file('/a/s.jpg'), 's.jpg', asset)).resolves.toBe(false);
     expect(puts).toHaveLength(1);
     expect(logs).toEqual(['Upload failed!']);
-    expect(album.thumbnailData).not.toHaveBeenCalled();
+    expect(album.calls).toEqual([]);
   });
 
   it.each<[string, () => void]>([
-    ['the photo album cannot make it', () => album.thumbnailData.mockRejectedValue(new Error('decode'))],
+    ['the photo album cannot make it', () => void (album.thumbnailFailure = new Error('decode'))],
     ['it cannot be written', () => tempDir.failing.add('writeFile')],
   ])('answers false with "error gererating thumb" when the thumbnail %s', async (_case, arrange) => {
     arrange();

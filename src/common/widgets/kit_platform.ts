@@ -1,5 +1,6 @@
-import { Linking, Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 import * as StoreReview from 'expo-store-review';
+import { photoAlbumPort } from '../../platform/photo_album/photo_album_port';
 
 // The few outside services the shared views call: the in-app review, the share sheet and this app's
 // settings page. Start-up may install other implementations (tests install fakes).
@@ -9,7 +10,7 @@ export interface KitPlatform {
   requestReview(): Promise<void>;
   /** Opens the system share sheet with a text and a subject. */
   shareText(text: string, subject: string): Promise<void>;
-  /** Opens the system settings page of this app (nothing in a browser). */
+  /** Opens the system settings page of this app (in a browser: the folder picker, where access is granted). */
   openAppSettings(): Promise<void>;
 }
 
@@ -19,9 +20,8 @@ const defaultPlatform: KitPlatform = {
   async shareText(text, subject) {
     await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
   },
-  async openAppSettings() {
-    if (Platform.OS !== 'web') await Linking.openSettings();
-  },
+  // The photo album grants access, so it is what opens the place where access is changed.
+  openAppSettings: () => photoAlbumPort.get().openSettings(),
 };
 
 let current: KitPlatform = defaultPlatform;

@@ -19,7 +19,7 @@ export function fakeAsset(title: string, createDateSecond: number, extra: Partia
  */
 export class FakePhotoAlbum implements PhotoAlbumPort {
   permission: PermissionState = 'authorized';
-  readonly albums: Array<{ album: Album; assets: AlbumAsset[] }> = [];
+  readonly albums: { album: Album; assets: AlbumAsset[] }[] = [];
   /** Ids of assets whose file cannot be handed out. */
   readonly unreadable = new Set<string>();
   /** Content of files by asset id (three bytes naming the asset otherwise). */

@@ -12,23 +12,41 @@ export interface GrayImage {
 export const DARK_MEAN_BELOW = 128;
 
 /**
- * Grey copy of RGBA pixels (Rec. 601 weights), turned into dark text on light ground when the screen is
- * dark: tesseract drops light text on coloured bubbles entirely, and reads it once inverted.
+ * Grey copy of RGBA pixels (Rec. 601 weights), shrunk by a whole factor (each output pixel the mean of
+ * factor x factor input pixels, the same in every browser and in Node), and turned into dark text on
+ * light ground when the screen is dark: tesseract drops light text on coloured bubbles entirely, and
+ * reads it once inverted.
  */
-export function prepareGray(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): { image: GrayImage; mean: number; inverted: boolean } {
-  const n = width * height;
-  if (rgba.length < n * 4) throw new Error(`Expected ${n * 4} RGBA bytes for ${width} x ${height}, got ${rgba.length}`);
+export function prepareGray(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  factor = 1,
+): { image: GrayImage; mean: number; inverted: boolean } {
+  if (rgba.length < width * height * 4) throw new Error(`Expected ${width * height * 4} RGBA bytes for ${width} x ${height}, got ${rgba.length}`);
+  const f = Math.max(1, Math.floor(factor));
+  const outWidth = Math.max(1, Math.floor(width / f));
+  const outHeight = Math.max(1, Math.floor(height / f));
+  const n = outWidth * outHeight;
   const data = new Uint8Array(n);
+  const area = f * f;
   let sum = 0;
-  for (let i = 0, j = 0; j < n; i += 4, j++) {
-    const v = (rgba[i]! * 77 + rgba[i + 1]! * 150 + rgba[i + 2]! * 29) >> 8;
-    data[j] = v;
-    sum += v;
+  for (let oy = 0; oy < outHeight; oy++) {
+    for (let ox = 0; ox < outWidth; ox++) {
+      let acc = 0;
+      for (let dy = 0; dy < f; dy++) {
+        let i = ((oy * f + dy) * width + ox * f) * 4;
+        for (let dx = 0; dx < f; dx++, i += 4) acc += rgba[i]! * 77 + rgba[i + 1]! * 150 + rgba[i + 2]! * 29;
+      }
+      const v = (acc / area) >> 8;
+      data[oy * outWidth + ox] = v;
+      sum += v;
+    }
   }
   const mean = n === 0 ? 255 : sum / n;
   const inverted = mean < DARK_MEAN_BELOW;
   if (inverted) for (let j = 0; j < n; j++) data[j] = 255 - data[j]!;
-  return { image: { width, height, data }, mean, inverted };
+  return { image: { width: outWidth, height: outHeight, data }, mean, inverted };
 }
 
 /**
@@ -72,7 +90,7 @@ const EDGE_STEP = 40;
  * at all. Answers the strips as [top, bottom) row ranges covering the whole image; fewer than `parts`
  * when the image has no such gaps where they are needed.
  */
-export function stripRanges(image: GrayImage, parts: number, minGap: number): Array<[number, number]> {
+export function stripRanges(image: GrayImage, parts: number, minGap: number): [number, number][] {
   const { width, height, data } = image;
   if (parts <= 1 || height < parts * minGap * 4) return [[0, height]];
   const edges = new Uint32Array(height);
@@ -114,7 +132,7 @@ export function stripRanges(image: GrayImage, parts: number, minGap: number): Ar
     }
     if (best > 0 && (cuts.length === 0 || best > cuts[cuts.length - 1]!)) cuts.push(best);
   }
-  const ranges: Array<[number, number]> = [];
+  const ranges: [number, number][] = [];
   let top = 0;
   for (const cut of cuts) {
     ranges.push([top, cut]);

@@ -14,20 +14,20 @@ export const OCR_LANGUAGES = 'por+eng';
 export const OCR_ENGINE_MODE = 1;
 
 /**
- * Phone screenshots are read at 720 pixels wide (two thirds of a 1080-wide screen). Measured on the
- * sample album with three workers: 540 wide (half size) loses about 0.7 % of the words, mostly on dark
- * screens, and 1080 wide reads no more words than 720 at a fifth more time. Narrower or landscape
- * images are read as they are.
+ * Phone screenshots of 1080 pixels wide and more are read at half size or smaller (a whole factor, so
+ * that no resampling differs between browsers): the text of a phone screen is large enough for it.
+ * Narrower or landscape images are read as they are.
  */
-export const OCR_WIDTH = 720;
+export const OCR_MIN_WIDTH = 540;
 
-export function ocrScale(width: number, height: number, ocrWidth = OCR_WIDTH): number {
-  return height >= width && width >= ocrWidth * 1.5 ? ocrWidth / width : 1;
+/** The whole factor a screenshot is shrunk by before reading. */
+export function ocrFactor(width: number, height: number, minWidth = OCR_MIN_WIDTH): number {
+  return height >= width ? Math.max(1, Math.floor(width / minWidth)) : 1;
 }
 
-// As shares of the width of the image as read (about OCR_WIDTH), so that they follow the text size.
+// As shares of the width of the image as read, so that they follow the size of the text.
 const LINE_MIN_RUN = 1 / 9; // a dark run this long in one row is a rule or a strike-through, not a letter
-const LINE_REACH = 1 / 135; // rows above and below that must be light for a run pixel to be wiped
+const LINE_REACH = 1 / 270; // rows above and below that must be light for a run pixel to be wiped
 const LINE_INK_BELOW = 210; // thin grey rules are light once scaled down
 const STRIP_MIN_GAP = 1 / 135; // empty rows needed between two strips
 
@@ -101,11 +101,11 @@ export class TesseractPool {
     return workers;
   }
 
-  /** Reads the text of decoded RGBA pixels (already scaled with `ocrScale`). */
-  async recognize(rgba: RgbaImage): Promise<RecognizedText> {
+  /** Reads the text of decoded RGBA pixels, shrunk by `factor` first (see `ocrFactor`). */
+  async recognize(rgba: RgbaImage, factor = ocrFactor(rgba.width, rgba.height)): Promise<RecognizedText> {
     const workers = await this.start();
-    const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height);
-    const unit = (share: number) => Math.max(3, Math.round(image.width * share));
+    const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height, factor);
+    const unit = (share: number) => Math.max(2, Math.round(image.width * share));
     removeThinLines(image, unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
     const strips = stripRanges(image, workers.length, unit(STRIP_MIN_GAP)).filter(([top, bottom]) => !isBlank(image, top, bottom));
     // recognize() passes options it does not know on to tesseract as parameters for this one image

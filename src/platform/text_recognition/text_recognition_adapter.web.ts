@@ -3,7 +3,7 @@
 import { createWorker } from 'tesseract.js';
 
 import { drawScaled, sourceBlob } from '../image_processing/image_processing_adapter.web';
-import { OCR_ENGINE_MODE, OCR_LANGUAGES, TesseractPool, ocrScale, withTimeout, type RgbaImage } from './tesseract_engine';
+import { OCR_ENGINE_MODE, OCR_LANGUAGES, TesseractPool, withTimeout, type RgbaImage } from './tesseract_engine';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Folder of the web build (public/) holding the worker, the cores and lang/ with the language data. */
@@ -25,8 +25,8 @@ export function browserWorkerCount(hardwareConcurrency: number | undefined): num
 async function decode(input: RecognitionInput): Promise<RgbaImage> {
   const bitmap = await createImageBitmap(await sourceBlob(typeof input === 'string' ? { uri: input } : { bytes: input }));
   try {
-    const scale = ocrScale(bitmap.width, bitmap.height);
-    const size = { width: Math.round(bitmap.width * scale), height: Math.round(bitmap.height * scale) };
+    // decoded at full size: the shrinking is done on the pixels, the same way as in Node
+    const size = { width: bitmap.width, height: bitmap.height };
     const canvas = await drawScaled(bitmap, size);
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
     return { ...size, data: ctx.getImageData(0, 0, size.width, size.height).data };

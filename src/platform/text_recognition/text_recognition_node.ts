@@ -6,7 +6,7 @@ import path from 'path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createWorker } from 'tesseract.js';
 
-import { OCR_ENGINE_MODE, OCR_LANGUAGES, OCR_WIDTH, TesseractPool, ocrScale, withTimeout, type RgbaImage } from './tesseract_engine';
+import { OCR_ENGINE_MODE, OCR_LANGUAGES, OCR_MIN_WIDTH, TesseractPool, ocrFactor, withTimeout, type RgbaImage } from './tesseract_engine';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Where scripts/prepare_ocr_assets.js puts the language data for Node. */
@@ -17,8 +17,8 @@ export interface NodeRecognizerOptions {
   langPath?: string;
   /** Workers reading one image side by side (default: up to 3, one core kept free). */
   workers?: number;
-  /** Width phone screenshots are scaled to before reading (default `OCR_WIDTH`; for measurements). */
-  ocrWidth?: number;
+  /** Phone screenshots at least twice this wide are shrunk by a whole factor (default `OCR_MIN_WIDTH`). */
+  minWidth?: number;
   /** Limit for starting one worker; a worker whose data cannot be loaded never finishes starting. */
   startTimeoutMs?: number;
 }
@@ -36,7 +36,7 @@ function checkLanguageFiles(langPath: string): void {
   }
 }
 
-async function decode(input: RecognitionInput, ocrWidth: number): Promise<RgbaImage> {
+async function decode(input: RecognitionInput): Promise<RgbaImage> {
   let bytes: Buffer;
   if (typeof input === 'string') {
     const file = input.startsWith('file://') ? new URL(input) : input;
@@ -45,9 +45,7 @@ async function decode(input: RecognitionInput, ocrWidth: number): Promise<RgbaIm
     bytes = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
   }
   const image = await loadImage(bytes);
-  const scale = ocrScale(image.width, image.height, ocrWidth);
-  const width = Math.round(image.width * scale);
-  const height = Math.round(image.height * scale);
+  const { width, height } = image;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(image, 0, 0, width, height);
@@ -56,12 +54,12 @@ async function decode(input: RecognitionInput, ocrWidth: number): Promise<RgbaIm
 
 export class NodeTextRecognizer implements TextRecognitionPort {
   private readonly pool: TesseractPool;
-  private readonly ocrWidth: number;
+  private readonly minWidth: number;
 
   constructor(options: NodeRecognizerOptions = {}) {
     const langPath = options.langPath ?? DEFAULT_NODE_LANG_PATH;
     const startTimeoutMs = options.startTimeoutMs ?? 30_000;
-    this.ocrWidth = options.ocrWidth ?? OCR_WIDTH;
+    this.minWidth = options.minWidth ?? OCR_MIN_WIDTH;
     this.pool = new TesseractPool(() => {
       checkLanguageFiles(langPath);
       const starting = createWorker(OCR_LANGUAGES, OCR_ENGINE_MODE, {
@@ -92,8 +90,8 @@ export class NodeTextRecognizer implements TextRecognitionPort {
   }
 
   async recognize(image: RecognitionInput): Promise<RecognizedText> {
-    const [, rgba] = await Promise.all([this.pool.start(), decode(image, this.ocrWidth)]);
-    return this.pool.recognize(rgba);
+    const [, rgba] = await Promise.all([this.pool.start(), decode(image)]);
+    return this.pool.recognize(rgba, ocrFactor(rgba.width, rgba.height, this.minWidth));
   }
 
   close(): Promise<void> {

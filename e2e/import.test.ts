@@ -1,0 +1,175 @@
+// The first import in the browser build against the development back end: a new user signs up, picks the
+// screenshots folder (the sample album), watches the progress line count up, and lands on the home; the
+// back end then holds the 50 newest screenshots with text, app, themes, image and thumbnail.
+import { loadImage } from '@napi-rs/canvas';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { B4aRepository } from '../src/repositories/b4a_repository';
+import type { ScreenshotItem } from '../src/repositories/models/screenshot_item';
+import { loadDevSettings, setting, uniqueEmail } from '../test/contract/accounts_backend';
+import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
+import { launchBrowser, openPage, type WatchedPage } from './support/browser';
+
+loadDevSettings();
+const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
+const parseUrl = () => process.env.E2E_PARSE_URL ?? setting('EXPO_PUBLIC_PARSE_SERVER_URL');
+const PASSWORD = 'pw-Import-1';
+const PROGRESS = /^Total de screenshots (\d+) - {2}sincronizando (\d+)$/;
+
+interface Truth {
+  name: string;
+  appLabel: string;
+  packageName: string;
+  words: string[];
+}
+const truth = (JSON.parse(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, 'ground_truth.json'), 'utf8')) as { images: Truth[] }).images;
+const albumNames = fs.readdirSync(SAMPLE_ALBUM_DIR).filter((name) => /\.(jpe?g|png)$/i.test(name));
+// The names carry the time each screenshot was taken; the first import takes the 50 newest.
+const newest50 = albumNames.slice().sort().reverse().slice(0, 50);
+
+let browser: Browser;
+let watched: WatchedPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  if (!watched) return;
+  expect(watched.outsideRequests).toEqual([]);
+  expect(watched.consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line))).toEqual([]);
+  await watched.context.close();
+  watched = undefined;
+});
+
+async function sessionToken(email: string): Promise<string> {
+  const response = await fetch(`${parseUrl()}/login`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': setting('EXPO_PUBLIC_PARSE_APP_ID'),
+      'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ username: email, password: PASSWORD }),
+  });
+  const body = (await response.json()) as { sessionToken?: string; error?: string };
+  if (!body.sessionToken) throw new Error(`log-in failed: ${body.error}`);
+  return body.sessionToken;
+}
+
+async function storedShots(repository: B4aRepository, token: string): Promise<ScreenshotItem[]> {
+  const shots: ScreenshotItem[] = [];
+  for (let skip = 0; ; skip += 10) {
+    const page = await repository.getUserRecentShots(token, skip);
+    if (page.kind === 'failure') throw new Error(String(page.error));
+    shots.push(...page.data.screenshots);
+    if (page.data.screenshots.length < 10) return shots;
+  }
+}
+
+async function download(url: string): Promise<Buffer> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+function recall(ocrText: string, words: string[]): number {
+  return words.filter((word) => ocrText.includes(word.toLowerCase())).length / words.length;
+}
+
+describe('the first import in a browser', () => {
+  it('imports the 50 newest screenshots of the picked folder and opens the home', async () => {
+    watched = await openPage(browser, { locale: 'pt-BR' });
+    const { page, context } = watched;
+    // Without the File System Access API the app picks the folder with a folder input, whose dialog the
+    // test answers with the sample album's folder.
+    await context.addInitScript(() => {
+      delete (Window.prototype as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+      delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    });
+    let folderAsked = 0;
+    page.on('filechooser', (chooser) => {
+      folderAsked += 1;
+      void chooser.setFiles(SAMPLE_ALBUM_DIR);
+    });
+
+    await page.goto(`${webUrl()}/`);
+    await page.waitForURL(/\/login$/, { timeout: 30_000 });
+    const email = uniqueEmail('web.import');
+    await page.getByTestId('login-sign-up').click();
+    await page.getByTestId('sign-up-name').fill('Iris Campos');
+    await page.getByTestId('sign-up-email').fill(email);
+    await page.getByTestId('sign-up-password').fill(PASSWORD);
+    await page.getByTestId('sign-up-repeat').fill(PASSWORD);
+    await page.getByTestId('sign-up-submit').click();
+    await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
+
+    // No folder yet: the screen asks for access, with the permission dialog over it.
+    await page.getByTestId('first-time-authorize').waitFor();
+    await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor();
+    await page.getByText('Abrir configurações').click();
+    await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor({ state: 'detached' });
+    // Picking the folder needs a tap: "Autorizar" asks for it.
+    await page.getByTestId('first-time-authorize-button').click();
+    await page.getByTestId('first-time-importing').waitFor({ timeout: 30_000 });
+    expect(folderAsked).toBe(1);
+
+    // The progress line counts the finished uploads up while the run lasts.
+    const seen: Array<[number, number]> = [];
+    const started = Date.now();
+    while (!/\/home$/.test(page.url()) && Date.now() - started < 280_000) {
+      const text = await page
+        .getByTestId('first-time-progress')
+        .textContent({ timeout: 200 })
+        .catch(() => null);
+      const match = text === null ? null : PROGRESS.exec(text.trim());
+      if (match) {
+        const value: [number, number] = [Number(match[1]), Number(match[2])];
+        const last = seen[seen.length - 1];
+        if (!last || last[1] !== value[1]) seen.push(value);
+      }
+      await page.waitForTimeout(100);
+    }
+    await page.waitForURL(/\/home$/, { timeout: 10_000 });
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    for (const [total] of seen) expect(total).toBe(albumNames.length);
+    const counts = seen.map(([, sent]) => sent);
+    expect(counts).toEqual(counts.slice().sort((a, b) => a - b));
+    expect(Math.max(...counts)).toBeGreaterThanOrEqual(40);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(50);
+
+    // What the back end holds: exactly the 50 newest, each complete.
+    const token = await sessionToken(email);
+    const repository = new B4aRepository({
+      baseUrl: parseUrl(),
+      applicationId: setting('EXPO_PUBLIC_PARSE_APP_ID'),
+      restApiKey: setting('EXPO_PUBLIC_PARSE_REST_KEY'),
+    });
+    const titles = await repository.getAllUserShotsTitle(token);
+    if (titles.kind === 'failure') throw new Error(String(titles.error));
+    expect([...titles.data].sort()).toEqual(newest50.slice().sort());
+
+    const shots = await storedShots(repository, token);
+    expect(shots).toHaveLength(50);
+    const recalls: number[] = [];
+    for (const shot of shots) {
+      const image = truth.find((t) => t.name === shot.fileName);
+      if (!image) throw new Error(`${shot.fileName} is not a sample screenshot`);
+      expect(shot.ocrText).toBe(shot.ocrText.toLowerCase());
+      recalls.push(recall(shot.ocrText, image.words));
+      expect(shot.themes.length).toBeGreaterThan(0);
+      if (image.appLabel || image.packageName) expect(shot.app?.name ?? '').not.toBe('');
+      expect((await download(shot.filePath)).equals(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, shot.fileName)))).toBe(true);
+      const thumb = await loadImage(await download(shot.filePathThumb));
+      expect(Math.max(thumb.width, thumb.height)).toBe(416);
+    }
+    const meanRecall = recalls.reduce((a, b) => a + b, 0) / recalls.length;
+    expect(meanRecall).toBeGreaterThan(0.9);
+    expect(Math.min(...recalls)).toBeGreaterThan(0.6);
+  }, 300_000);
+});

@@ -1,0 +1,291 @@
+/**
+ * @jest-environment node
+ */
+// The browser build's album against a real HTTP server serving a generated sample album, and against a
+// picked folder made of real image files.
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+import type { AddressInfo } from 'net';
+import { createCanvas } from '@napi-rs/canvas';
+
+import { buildAlbumPlan, generateAlbum } from '../../../scripts/sample_album/generate';
+import type { AlbumAsset } from './photo_album_port';
+import {
+  ALBUM_ID,
+  WebPhotoAlbum,
+  parseSampleIndex,
+  sampleModeOf,
+  type FolderAccess,
+  type FolderFile,
+  type FolderRequest,
+  type SampleMode,
+  type WebAlbumEnvironment,
+} from './web_photo_album';
+
+const SAMPLE_COUNT = 6;
+let albumDir: string;
+let server: http.Server;
+let baseUrl: string;
+const served: string[] = [];
+
+beforeAll(async () => {
+  albumDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sample_album_'));
+  await generateAlbum({ outDir: albumDir, count: SAMPLE_COUNT });
+  server = http.createServer((req, res) => {
+    const name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/sample_album\//, ''));
+    served.push(name);
+    const file = path.join(albumDir, name);
+    if (!file.startsWith(albumDir + path.sep) || !fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/sample_album/`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  fs.rmSync(albumDir, { recursive: true, force: true });
+});
+
+/** A plain HTTP GET (the test set-up replaces the global fetch with React Native's). */
+function httpGet(url: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const status = res.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+          } as Response);
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+class FakeFolders implements FolderAccess {
+  files: FolderFile[] | undefined;
+  answer: FolderRequest = 'unavailable';
+  requests = 0;
+  async current() {
+    const files = this.files;
+    return files ? { name: 'Shots', files: async () => files } : undefined;
+  }
+  async request() {
+    this.requests++;
+    return this.answer;
+  }
+}
+
+function makeAlbum(sampleMode: SampleMode, folders = new FakeFolders(), sampleBaseUrl = baseUrl) {
+  const revoked: string[] = [];
+  let next = 0;
+  const env: WebAlbumEnvironment = {
+    fetch: httpGet,
+    sampleBaseUrl,
+    sampleMode,
+    folders,
+    createObjectURL: () => `blob:http://127.0.0.1/${next++}`,
+    revokeObjectURL: (url) => revoked.push(url),
+    thumbnail: async (bytes, options) => new TextEncoder().encode(`${bytes.length} ${options?.width}x${options?.height}`),
+  };
+  return { album: new WebPhotoAlbum(env), folders, revoked };
+}
+
+/** Byte-for-byte comparison (jest's deep equality walks large arrays one element at a time). */
+function sameBytes(actual: Uint8Array | undefined, expected: Uint8Array): boolean {
+  return actual !== undefined && Buffer.from(actual).equals(Buffer.from(expected));
+}
+
+async function allAssets(album: WebPhotoAlbum): Promise<AlbumAsset[]> {
+  const [screenshots] = await album.getAssetPathList({ type: 'image', withTitles: true, newestFirst: true });
+  if (!screenshots) throw new Error('no album');
+  return album.getAssetListRange(screenshots, 0, await album.assetCount(screenshots));
+}
+
+async function imageFile(name: string, width: number, height: number, lastModified: number): Promise<FolderFile> {
+  const canvas = createCanvas(width, height);
+  canvas.getContext('2d').fillRect(0, 0, width, height);
+  const bytes = name.endsWith('.png') ? await canvas.encode('png') : await canvas.encode('jpeg', 80);
+  return new File([new Uint8Array(bytes)], name, { lastModified });
+}
+
+describe('the sample album', () => {
+  it('is one album, "Screenshots", listing the files of its index newest first', async () => {
+    const { album } = makeAlbum('only');
+    expect(await album.requestPermissionExtend()).toBe('authorized');
+    const albums = await album.getAssetPathList();
+    expect(albums).toEqual([{ id: ALBUM_ID, name: 'Screenshots', assetCount: SAMPLE_COUNT }]);
+
+    const assets = await allAssets(album);
+    const plan = buildAlbumPlan({ count: SAMPLE_COUNT });
+    expect(assets.map((a) => a.title)).toEqual(plan.map((s) => s.name).reverse());
+    const seconds = assets.map((a) => a.createDateSecond);
+    expect(seconds).toEqual(seconds.slice().sort((a, b) => b - a));
+    expect(new Set(seconds).size).toBe(SAMPLE_COUNT);
+    for (const asset of assets) expect(asset).toMatchObject({ type: 'image', width: 1080, height: 2400 });
+  });
+
+  it('pages through the album without gaps or repeats', async () => {
+    const { album } = makeAlbum('only');
+    const [screenshots] = await album.getAssetPathList();
+    const pages = [
+      ...(await album.getAssetListRange(screenshots!, 0, 2)),
+      ...(await album.getAssetListRange(screenshots!, 2, 5)),
+      ...(await album.getAssetListRange(screenshots!, 5, 50)),
+    ];
+    expect(pages.map((a) => a.id)).toEqual((await allAssets(album)).map((a) => a.id));
+    expect(await album.getAssetListRange(screenshots!, SAMPLE_COUNT, SAMPLE_COUNT + 5)).toEqual([]);
+    const oldestFirst = await album.getAssetListRange(screenshots!, 0, 2, { newestFirst: false });
+    expect(oldestFirst.map((a) => a.title)).toEqual(buildAlbumPlan({ count: 2 }).map((s) => s.name));
+  });
+
+  it('hands out files whose path ends in the title, and whose bytes are the served file', async () => {
+    const { album } = makeAlbum('only');
+    const assets = await allAssets(album);
+    // a name with a blank and one with an accent, as app labels have
+    const named = assets.filter((a) => /[ ú]/.test(a.title));
+    expect(named.length).toBeGreaterThan(0);
+    for (const asset of [assets[0]!, ...named]) {
+      const file = await album.file(asset);
+      expect(file).toBeDefined();
+      expect(file!.path.split('/').pop()).toBe(asset.title);
+      const onDisk = new Uint8Array(fs.readFileSync(path.join(albumDir, asset.title)));
+      expect(sameBytes(await album.readFile(file!), onDisk)).toBe(true);
+      expect(sameBytes(await album.assetBytes(asset), onDisk)).toBe(true);
+      // the display address serves the same image
+      expect(sameBytes(new Uint8Array(await (await httpGet(asset.uri)).arrayBuffer()), onDisk)).toBe(true);
+      expect(await album.originFile(asset)).toEqual(file);
+    }
+  });
+
+  it('makes thumbnails from the asset bytes with the size asked', async () => {
+    const { album } = makeAlbum('only');
+    const [asset] = await allAssets(album);
+    const size = fs.statSync(path.join(albumDir, asset!.title)).size;
+    const thumb = await album.thumbnailData(asset!, { width: 416, height: 416, format: 'jpeg', quality: 100 });
+    expect(new TextDecoder().decode(thumb)).toBe(`${size} 416x416`);
+  });
+
+  it('says how to make the album when its index is missing', async () => {
+    const { album } = makeAlbum('only', new FakeFolders(), baseUrl.replace('/sample_album/', '/nothing_here/'));
+    await expect(album.getAssetPathList()).rejects.toThrow('scripts/sample_album/generate.js');
+  });
+
+  it('reuses one listing for the count and the assets asked right after it', async () => {
+    const { album } = makeAlbum('only');
+    served.length = 0;
+    await allAssets(album);
+    expect(served.filter((name) => name === 'index.json')).toHaveLength(1);
+  });
+});
+
+describe('the picked folder', () => {
+  const day = (d: number) => new Date(2024, 4, d, 12, 0, 0).getTime();
+
+  async function folderOf(...files: Promise<FolderFile>[]) {
+    const folders = new FakeFolders();
+    folders.files = await Promise.all(files);
+    return folders;
+  }
+
+  it('lists its images newest first, by the time in their names, else their file time', async () => {
+    const folders = await folderOf(
+      // copied to the computer on 30 May: the name says when each was taken
+      imageFile('Screenshot_20240502-101010_WhatsApp.jpg', 1080, 2400, day(30)),
+      imageFile('Screenshot_20240510-090000.png', 720, 1600, day(30)),
+      imageFile('holiday.jpg', 640, 480, day(5)),
+      imageFile('notes.txt', 10, 10, day(31)),
+    );
+    const { album } = makeAlbum('off', folders);
+    expect(await album.requestPermissionExtend()).toBe('authorized');
+    const assets = await allAssets(album);
+    expect(assets.map((a) => [a.title, a.width, a.height])).toEqual([
+      ['Screenshot_20240510-090000.png', 720, 1600],
+      ['holiday.jpg', 640, 480],
+      ['Screenshot_20240502-101010_WhatsApp.jpg', 1080, 2400],
+    ]);
+    expect(assets[0]!.createDateSecond).toBe(new Date(2024, 4, 10, 9, 0, 0).getTime() / 1000);
+    expect(assets[1]!.createDateSecond).toBe(day(5) / 1000);
+  });
+
+  it('takes the place of the sample album once picked, and releases its addresses when the cache is cleared', async () => {
+    const folders = await folderOf(imageFile('Screenshot_20240502-101010_WhatsApp.jpg', 100, 200, day(30)));
+    const { album, revoked } = makeAlbum('fallback', folders);
+    const [asset] = await allAssets(album);
+    expect(asset!.uri).toMatch(/^blob:/);
+    const file = await album.file(asset!);
+    expect(file!.path).toBe(`${asset!.uri}#/Screenshot_20240502-101010_WhatsApp.jpg`);
+    expect((await album.readFile(file!)).length).toBe(folders.files![0]!.size);
+
+    expect(await album.clearFileCache()).toBe(true);
+    expect(revoked).toEqual([asset!.uri]);
+  });
+});
+
+describe('access in the browser', () => {
+  it.each([
+    ['the user picks a folder', 'granted', 'authorized'],
+    ['the user cancels the picker', 'denied', 'denied'],
+    ['no tap to open a picker from', 'unavailable', 'notDetermined'],
+  ] as const)('without a folder or sample album: %s', async (_case, answer, expected) => {
+    const folders = new FakeFolders();
+    folders.answer = answer;
+    const { album } = makeAlbum('off', folders);
+    expect(await album.requestPermissionExtend()).toBe(expected);
+    expect(folders.requests).toBe(1);
+  });
+
+  it('has no album to list before a folder is picked', async () => {
+    const { album } = makeAlbum('off');
+    expect(await album.getAssetPathList()).toEqual([]);
+  });
+
+  it('asks nothing again once a folder is picked, nor when the sample album stands in', async () => {
+    const picked = new FakeFolders();
+    picked.files = [];
+    const sample = new FakeFolders();
+    expect(await makeAlbum('off', picked).album.requestPermissionExtend()).toBe('authorized');
+    expect(await makeAlbum('fallback', sample).album.requestPermissionExtend()).toBe('authorized');
+    expect(picked.requests + sample.requests).toBe(0);
+  });
+
+  it('lets the user pick the folder from the settings button', async () => {
+    const folders = new FakeFolders();
+    await makeAlbum('off', folders).album.openSettings();
+    expect(folders.requests).toBe(1);
+  });
+
+  it.each([
+    ['?album=sample', undefined, 'only'],
+    ['?album=sample', '0', 'only'],
+    ['', '1', 'fallback'],
+    ['?lang=pt', '1', 'fallback'],
+    ['?album=folder', '1', 'off'],
+    ['', undefined, 'off'],
+    ['', '0', 'off'],
+  ] as const)('page %j with EXPO_PUBLIC_SAMPLE_ALBUM=%s: sample album %s', (search, setting, expected) => {
+    expect(sampleModeOf(search, setting)).toBe(expected);
+  });
+});
+
+describe('parseSampleIndex', () => {
+  it('keeps well-formed image entries only', () => {
+    const good = { name: 'Screenshot_20240301-101010_X.jpg', width: 1080, height: 2400, creationTime: 1 };
+    const files = parseSampleIndex({
+      files: [good, { ...good, name: '../secret.jpg' }, { ...good, name: 'a.txt' }, { ...good, width: '1080' }, { name: 'b.jpg' }, null],
+    });
+    expect(files).toEqual([good]);
+    expect(() => parseSampleIndex({ title: 'Screenshots' })).toThrow('no "files" list');
+  });
+});

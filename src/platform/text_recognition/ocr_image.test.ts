@@ -1,0 +1,182 @@
+import { encodePgm, isBlank, prepareGray, removeThinLines, stripRanges, type GrayImage } from './ocr_image';
+import { TesseractPool, joinStripTexts, ocrFactor, withTimeout } from './tesseract_engine';
+
+function rgbaOf(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Uint8Array {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      data.set([r, g, b, 255], (y * width + x) * 4);
+    }
+  }
+  return data;
+}
+
+function grayOf(width: number, height: number, value: (x: number, y: number) => number): GrayImage {
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data[y * width + x] = value(x, y);
+  return { width, height, data };
+}
+
+/** Rows of "text": dashes of ink every few pixels, as letters make. */
+const inkAt = (x: number) => x % 6 < 3;
+
+describe('prepareGray', () => {
+  it('keeps a light screen as it is, in grey', () => {
+    const { image, inverted } = prepareGray(rgbaOf(4, 2, (x) => (x === 0 ? [20, 20, 20] : [250, 250, 250])), 4, 2);
+    expect(inverted).toBe(false);
+    expect(Array.from(image.data)).toEqual([20, 250, 250, 250, 20, 250, 250, 250]);
+  });
+
+  it('turns a dark screen into dark text on light ground', () => {
+    // light text on a dark-mode chat bubble
+    const { image, inverted, mean } = prepareGray(rgbaOf(4, 1, (x) => (x === 0 ? [233, 237, 239] : [0, 92, 75])), 4, 1);
+    expect(mean).toBeLessThan(128);
+    expect(inverted).toBe(true);
+    expect(image.data[0]).toBeLessThan(30);
+    expect(image.data[1]).toBeGreaterThan(180);
+  });
+
+  it('shrinks by a whole factor, each pixel the mean of its square', () => {
+    // 4 x 2 pixels: dark and white columns alternating, shrunk by 2 to their mean
+    const { image } = prepareGray(rgbaOf(4, 2, (x) => (x % 2 === 0 ? [55, 55, 55] : [255, 255, 255])), 4, 2, 2);
+    expect(image).toMatchObject({ width: 2, height: 1 });
+    expect(Array.from(image.data)).toEqual([155, 155]);
+  });
+
+  it('refuses pixels that do not match the size', () => {
+    expect(() => prepareGray(new Uint8Array(10), 4, 4)).toThrow('Expected 64 RGBA bytes');
+  });
+});
+
+describe('removeThinLines', () => {
+  it('wipes a struck-through line but keeps the letters it crosses', () => {
+    // a 2-pixel line across rows 10-11, crossed by a vertical stroke at x = 50
+    const image = grayOf(120, 24, (x, y) => ((y === 10 || y === 11) && x >= 5 && x < 115) || (x >= 50 && x < 53 && y >= 4 && y < 20) ? 0 : 255);
+    removeThinLines(image, 60, 4);
+    const at = (x: number, y: number) => image.data[y * 120 + x];
+    expect(at(20, 10)).toBe(255);
+    expect(at(100, 11)).toBe(255);
+    expect(at(51, 10)).toBe(0);
+    expect(at(51, 5)).toBe(0);
+  });
+
+  it('leaves short strokes and solid bars alone', () => {
+    const image = grayOf(120, 40, (x, y) => (y === 5 && x < 40) || (y >= 15 && y < 35) ? 0 : 255);
+    const before = Array.from(image.data);
+    removeThinLines(image, 60, 4);
+    expect(Array.from(image.data)).toEqual(before);
+  });
+});
+
+describe('stripRanges', () => {
+  // 40 lines of text, 10 rows each with 6 empty rows between them
+  const page = grayOf(200, 640, (x, y) => (y % 16 < 10 && inkAt(x) ? 0 : 255));
+  const textRow = (y: number) => y % 16 < 10;
+
+  it.each([2, 3, 4])('cuts into %d strips in empty rows, each with about the same text', (parts) => {
+    const ranges = stripRanges(page, parts, 4);
+    expect(ranges).toHaveLength(parts);
+    expect(ranges[0]![0]).toBe(0);
+    expect(ranges[ranges.length - 1]![1]).toBe(640);
+    for (let i = 1; i < ranges.length; i++) {
+      expect(ranges[i]![0]).toBe(ranges[i - 1]![1]);
+      expect(textRow(ranges[i]![0])).toBe(false);
+    }
+    for (const [top, bottom] of ranges) expect(Math.abs(bottom - top - 640 / parts)).toBeLessThan(40);
+  });
+
+  it('does not cut where there is no empty row', () => {
+    const solid = grayOf(200, 400, (x) => (inkAt(x) ? 0 : 255));
+    expect(stripRanges(solid, 3, 4)).toEqual([[0, 400]]);
+  });
+
+  it('puts the cuts where the text is, not at equal heights', () => {
+    // text only in the lower half: both cuts fall in it
+    const lower = grayOf(200, 640, (x, y) => (y >= 320 && y % 16 < 10 && inkAt(x) ? 0 : 255));
+    const ranges = stripRanges(lower, 3, 4);
+    expect(ranges).toHaveLength(3);
+    expect(ranges[1]![0]).toBeGreaterThan(320);
+    expect(isBlank(lower, 0, 300)).toBe(true);
+    expect(isBlank(lower, 320, 330)).toBe(false);
+  });
+
+  it('keeps one strip for one worker', () => {
+    expect(stripRanges(page, 1, 4)).toEqual([[0, 640]]);
+  });
+});
+
+describe('encodePgm', () => {
+  it('writes the rows asked as a binary grey image', () => {
+    const image = grayOf(3, 4, (x, y) => y * 10 + x);
+    const pgm = encodePgm(image, 1, 3);
+    const header = 'P5\n3 2\n255\n';
+    expect(new TextDecoder().decode(pgm.subarray(0, header.length))).toBe(header);
+    expect(Array.from(pgm.subarray(header.length))).toEqual([10, 11, 12, 20, 21, 22]);
+  });
+});
+
+describe('reading settings', () => {
+  it.each([
+    [1080, 2400, 2],
+    [1440, 3200, 2],
+    [2160, 4800, 4],
+    [720, 1600, 1],
+    [2400, 1080, 1],
+    [500, 900, 1],
+  ])('a %d x %d screenshot is shrunk by %d', (w, h, factor) => {
+    expect(ocrFactor(w, h)).toBe(factor);
+  });
+
+  it('joins the texts of the strips top to bottom', () => {
+    expect(joinStripTexts(['Hoje\n\nOi!\n', '', 'Tudo bem?\n'])).toBe('Hoje\n\nOi!\nTudo bem?');
+  });
+});
+
+describe('TesseractPool', () => {
+  type FakeWorker = { terminated: number; setParameters(): Promise<unknown>; terminate(): Promise<unknown> };
+  const fakeWorker = (): FakeWorker => {
+    const worker: FakeWorker = {
+      terminated: 0,
+      setParameters: async () => ({}),
+      terminate: async () => {
+        worker.terminated++;
+        return {};
+      },
+    };
+    return worker;
+  };
+
+  it('stops the workers that started when another fails, and tries again on the next call', async () => {
+    const started: FakeWorker[] = [];
+    let calls = 0;
+    const pool = new TesseractPool(async () => {
+      calls++;
+      if (calls === 2) throw new Error('language data missing');
+      const worker = fakeWorker();
+      started.push(worker);
+      return worker as never;
+    }, 2);
+    await expect(pool.start()).rejects.toThrow('language data missing');
+    expect(started.map((w) => w.terminated)).toEqual([1]);
+    await expect(pool.start()).resolves.toHaveLength(2);
+    expect(calls).toBe(4);
+    await pool.terminate();
+    expect(started.map((w) => w.terminated)).toEqual([1, 1, 1]);
+  });
+
+  it('starts its workers once for all callers', async () => {
+    let calls = 0;
+    const pool = new TesseractPool(async () => {
+      calls++;
+      return fakeWorker() as never;
+    }, 3);
+    const [a, b] = await Promise.all([pool.start(), pool.start()]);
+    expect(a).toBe(b);
+    expect(calls).toBe(3);
+  });
+
+  it('gives up on a start that never finishes', async () => {
+    await expect(withTimeout(new Promise(() => {}), 20, 'Starting the worker')).rejects.toThrow('Starting the worker did not finish within 20 ms');
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * @jest-environment node
+ */
+// Real recognition of generated phone screenshots with the set-up the browser build uses (tesseract.js,
+// por+eng, the same preparation of the pixels).
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { prepareNodeAssets } from '../../../scripts/prepare_ocr_assets';
+import { buildAlbumPlan, renderShot } from '../../../scripts/sample_album/generate';
+import { tokens, wordRecall } from '../../../scripts/sample_album/recall';
+import { createNodeTextRecognizer, type NodeTextRecognizer } from './text_recognition_node';
+
+jest.setTimeout(120_000);
+
+type Shot = ReturnType<typeof buildAlbumPlan>[number];
+
+const plan = buildAlbumPlan();
+function firstShot(layout: string, theme: string, lang?: string): Shot {
+  const shot = plan.find((s) => s.layout === layout && s.theme === theme && (lang === undefined || s.lang === lang));
+  if (!shot) throw new Error(`The sample album has no ${theme} ${layout}`);
+  return shot;
+}
+
+const cases: [string, Shot][] = [
+  ['a light Portuguese chat', firstShot('chat', 'light', 'pt')],
+  ['a dark chat (light text on coloured bubbles)', firstShot('chat', 'dark')],
+  ['a light English chat', firstShot('chat', 'light', 'en')],
+  ['a light story', firstShot('story', 'light')],
+  ['a dark story', firstShot('story', 'dark')],
+  ['a light shop with struck-through prices', firstShot('shopping', 'light', 'pt')],
+  ['a dark news page', firstShot('news', 'dark')],
+];
+
+let dir: string;
+const files = new Map<Shot, { file: string; words: string[]; bytes: Uint8Array }>();
+let recognizer: NodeTextRecognizer;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ocr_'));
+  for (const [, shot] of cases) {
+    const { bytes, words } = await renderShot(shot);
+    const file = path.join(dir, shot.name);
+    fs.writeFileSync(file, bytes);
+    files.set(shot, { file, words, bytes: new Uint8Array(bytes) });
+  }
+  recognizer = createNodeTextRecognizer({ langPath: prepareNodeAssets(), workers: 2 });
+});
+
+afterAll(async () => {
+  await recognizer?.close();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('text recognition of phone screenshots', () => {
+  it.each(cases)('reads the words of %s', async (_case, shot) => {
+    const { file, words } = files.get(shot)!;
+    const { text } = await recognizer.recognize(file);
+    const result = wordRecall(words, text);
+    // measured on these images: 93 % to 100 %
+    expect({ recall: result.recall >= 0.9, missing: result.missing }).toEqual({ recall: true, missing: expect.any(Array) });
+  });
+
+  it.each(cases.filter(([, shot]) => shot.lang === 'pt' && (shot.layout === 'chat' || shot.layout === 'news')))(
+    'keeps the accents of the running text of %s',
+    async (_case, shot) => {
+      // English alone reads "promoção" as "promocao"; small bold labels still lose some (see the benchmark)
+      const { file, words } = files.get(shot)!;
+      const read = new Set(tokens((await recognizer.recognize(file)).text));
+      const accented = tokens(words.join(' ')).filter((w) => /[à-ú]/.test(w));
+      expect(accented.length).toBeGreaterThan(3);
+      expect(accented.filter((w) => !read.has(w)).length).toBeLessThanOrEqual(Math.floor(accented.length / 5));
+    },
+  );
+
+  it.each(cases.filter(([, shot]) => shot.layout === 'story'))('finds the profile named in %s', async (_case, shot) => {
+    const { text } = await recognizer.recognize(files.get(shot)!.file);
+    expect(tokens(text)).toContain(shot.story!.handle.slice(1));
+  });
+
+  it('reads the same text from the bytes of an image as from its file', async () => {
+    const shot = cases[0]![1];
+    const { file, bytes } = files.get(shot)!;
+    const fromFile = await recognizer.recognize(file);
+    const fromBytes = await recognizer.recognize(bytes);
+    expect(fromBytes.text).toBe(fromFile.text);
+    expect(fromFile.text).toContain('\n');
+  });
+
+  it('fails at once, saying what to run, when the language data is missing', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'tessdata_'));
+    const broken = createNodeTextRecognizer({ langPath: empty, workers: 1, startTimeoutMs: 10_000 });
+    try {
+      const started = Date.now();
+      await expect(broken.recognize(files.get(cases[0]![1])!.file)).rejects.toThrow('scripts/prepare_ocr_assets.js');
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      await broken.close();
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it('rejects bytes that are not an image', async () => {
+    await expect(recognizer.recognize(new TextEncoder().encode('not an image'))).rejects.toThrow();
+  });
+});
