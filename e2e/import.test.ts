@@ -98,7 +98,8 @@ describe('the first import in a browser', () => {
       void chooser.setFiles(SAMPLE_ALBUM_DIR);
     });
 
-    await page.goto(`${webUrl()}/`);
+    // "?album=folder": the album is the folder the user picks, never the built-in sample album.
+    await page.goto(`${webUrl()}/?album=folder`);
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     const email = uniqueEmail('web.import');
     await page.getByTestId('login-sign-up').click();
@@ -109,18 +110,24 @@ describe('the first import in a browser', () => {
     await page.getByTestId('sign-up-submit').click();
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
 
-    // No folder yet: the screen asks for access, with the permission dialog over it.
-    await page.getByTestId('first-time-authorize').waitFor();
-    await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor();
-    await page.getByText('Abrir configurações').click();
-    await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor({ state: 'detached' });
-    // Picking the folder needs a tap: "Autorizar" asks for it.
-    await page.getByTestId('first-time-authorize-button').click();
-    await page.getByTestId('first-time-importing').waitFor({ timeout: 30_000 });
+    // The screen asks for the screenshots folder at once; the browser shows its folder dialog only
+    // within a moment of a tap, so when the sign-up tap is too long ago the screen asks for access first
+    // (with the permission dialog), and "Autorizar" asks for the folder again.
+    const importing = page.getByTestId('first-time-importing');
+    const asked = await importing.waitFor({ timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!asked) {
+      await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor();
+      await page.getByText('Abrir configurações').click();
+      await page.getByTestId('first-time-authorize-button').click();
+      await importing.waitFor({ timeout: 30_000 });
+    }
     expect(folderAsked).toBe(1);
 
     // The progress line counts the finished uploads up while the run lasts.
-    const seen: Array<[number, number]> = [];
+    const seen: [number, number][] = [];
     const started = Date.now();
     while (!/\/home$/.test(page.url()) && Date.now() - started < 280_000) {
       const text = await page

@@ -1,7 +1,7 @@
 // Puts one screenshot and its 416 × 416 thumbnail into the object store. The store is reached only
 // through pre-signed addresses that the back end issues per object; no storage credential is held here.
 import { registry } from '../common/registry/service_registry';
-import { photoAlbumPort, type AlbumAsset, type AlbumFile } from '../platform/photo_album/photo_album_port';
+import { photoAlbumPort, type AlbumAsset } from '../platform/photo_album/photo_album_port';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { AuthServiceB4a } from './auth_service_b4a';
@@ -178,7 +178,6 @@ export async function putWithRetries(
     }
   }
 }
-
 
 /** A file to send: where it is, and its bytes, read whole. */
 export interface UploadFile {
