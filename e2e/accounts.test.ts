@@ -1,9 +1,10 @@
 // Accounts in the browser build against the development back end: sign-up, staying signed in across a
 // reload, a wrong password, field errors, password reset, the Google account link with the development
 // provider, and an unreachable back end (simulated by aborting every request to the Parse address).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { findUserByEmail, loadDevSettings, readUserRecord, setting, uniqueEmail, waitForMail } from '../test/contract/accounts_backend';
-import { launchBrowser, openPage, type WatchedPage } from './support/browser';
+import type { WatchedPage } from './support/browser';
+import { watchBrowserPages } from './support/browser_pages';
 
 loadDevSettings();
 const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
@@ -12,29 +13,11 @@ const currentUserKey = () => `Parse/${setting('EXPO_PUBLIC_PARSE_APP_ID')}/curre
 const PASSWORD = 'pw-Browser-1';
 const NETWORK_ERROR = 'Verifique sua conexão com a internet';
 
-let browser: Browser;
-const opened: WatchedPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  for (const w of opened.splice(0)) {
-    expect(w.outsideRequests).toEqual([]);
-    // Refused requests (a wrong password, the simulated outage) are logged by the browser itself.
-    expect(w.consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line))).toEqual([]);
-    await w.context.close();
-  }
-});
+// Refused requests (a wrong password, the simulated outage) are logged by the browser itself.
+const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
 
 async function openLogin(locale = 'pt-BR'): Promise<WatchedPage> {
-  const watched = await openPage(browser, { locale });
-  opened.push(watched);
+  const watched = await pages.open(locale);
   await watched.page.goto(`${webUrl()}/`);
   await watched.page.waitForURL(/\/login$/, { timeout: 30_000 });
   await watched.page.getByTestId('login-enter').waitFor();

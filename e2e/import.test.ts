@@ -4,12 +4,11 @@
 import { loadImage } from '@napi-rs/canvas';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { B4aRepository } from '../src/repositories/b4a_repository';
 import type { ScreenshotItem } from '../src/repositories/models/screenshot_item';
 import { loadDevSettings, setting, uniqueEmail } from '../test/contract/accounts_backend';
 import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
-import { launchBrowser, openPage, type WatchedPage } from './support/browser';
+import { watchBrowserPages } from './support/browser_pages';
 
 loadDevSettings();
 const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
@@ -28,24 +27,7 @@ const albumNames = fs.readdirSync(SAMPLE_ALBUM_DIR).filter((name) => /\.(jpe?g|p
 // The names carry the time each screenshot was taken; the first import takes the 50 newest.
 const newest50 = albumNames.slice().sort().reverse().slice(0, 50);
 
-let browser: Browser;
-let watched: WatchedPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  if (!watched) return;
-  expect(watched.outsideRequests).toEqual([]);
-  expect(watched.consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line))).toEqual([]);
-  await watched.context.close();
-  watched = undefined;
-});
+const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
 
 async function sessionToken(email: string): Promise<string> {
   const response = await fetch(`${parseUrl()}/login`, {
@@ -84,8 +66,7 @@ function recall(ocrText: string, words: string[]): number {
 
 describe('the first import in a browser', () => {
   it('imports the 50 newest screenshots of the picked folder and opens the home', async () => {
-    watched = await openPage(browser, { locale: 'pt-BR' });
-    const { page, context } = watched;
+    const { page, context } = await pages.open('pt-BR');
     // Without the File System Access API the app picks the folder with a folder input, whose dialog the
     // test answers with the sample album's folder.
     await context.addInitScript(() => {

@@ -1,35 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, type WatchedPage } from './support/browser';
+import type { WatchedPage } from './support/browser';
+import { watchBrowserPages } from './support/browser_pages';
 
 const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
 const message = 'Verifique sua conexão com a internet e tente novamente.';
 
-let browser: Browser;
-const opened: WatchedPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+// Every page stays on this machine and the app logs no error.
+const pages = watchBrowserPages();
 
 async function open(locale: string, path: string): Promise<WatchedPage> {
-  const watched = await openPage(browser, { locale });
-  opened.push(watched);
+  const watched = await pages.open(locale);
   await watched.page.goto(`${webUrl()}${path}`);
   return watched;
 }
-
-afterEach(async () => {
-  for (const w of opened.splice(0)) {
-    // Every page stays on this machine and the app logs no error.
-    expect(w.outsideRequests).toEqual([]);
-    expect(w.consoleErrors).toEqual([]);
-    await w.context.close();
-  }
-});
 
 describe('the app shell in a browser', () => {
   it('starts on the splash screen, which leaves for the sign-in screen without a stored user', async () => {

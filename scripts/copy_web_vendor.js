@@ -2,7 +2,6 @@
 // Copies the browser player's WASM of the vector animations from node_modules into public/vendor/, which
 // the web build serves at the app's own origin (the player would otherwise download it from a CDN).
 // Run before `expo start --web` and `expo export --platform web`; public/vendor/ is not committed.
-/* global __dirname */
 const fs = require('fs');
 const path = require('path');
 

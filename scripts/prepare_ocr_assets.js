@@ -10,7 +10,6 @@
 //
 //   node scripts/prepare_ocr_assets.js [--node-only]
 'use strict';
-/* global __dirname */
 
 const fs = require('fs');
 const path = require('path');

@@ -14,14 +14,12 @@ import { OverlayHost } from './common/widgets/overlay_host';
 import { InitialBinding } from './initial_bindings';
 import { analyticsPort, crashReportingPort } from './platform/firebase/firebase_port';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The onboarding pictures, fetched ahead so that its screens show them at once.
 const precachedImages = [
   require('../assets/mockup_new.png') as number,
   require('../assets/mockup_right_new.png') as number,
   require('../assets/mockup_left_new.png') as number,
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 let initialBindingDone = false;
 

@@ -8,10 +8,9 @@
 // Goals: the run (up to the last upload) takes at most 1.1 × the recognition time, the uploads and saves
 // being hidden behind it; recognition takes at most 0.7 s (median) per 1080 × 2400 screenshot.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import Module from 'node:module';
+import { freePort, loadDevSettings, setting } from '../../test/contract/accounts_backend';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -55,35 +54,6 @@ function option(name: string, fallback: number): number {
   const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive whole number`);
   return value;
-}
-
-function loadDevSettings(): void {
-  const file = path.join(ROOT, '.env.development');
-  for (const raw of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const line = raw.trim();
-    const eq = line.indexOf('=');
-    if (!line || line.startsWith('#') || eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    if (process.env[key] === undefined) process.env[key] = line.slice(eq + 1).trim();
-  }
-}
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`setting ${name} is missing (see .env.development)`);
-  return value;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The development back end on free ports in a child process; resolves once it reports ready. */

@@ -9,7 +9,6 @@
 // --min-width: screenshots at least twice this wide are shrunk by a whole factor (540: 1080 -> 540;
 // 1080: read at full size).
 'use strict';
-/* global __dirname */
 
 require('./register_ts');
 

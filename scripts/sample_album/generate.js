@@ -7,7 +7,6 @@
 //
 // The same seed always gives the same images and words.
 'use strict';
-/* global __dirname */
 
 const fs = require('fs');
 const path = require('path');

@@ -3,6 +3,7 @@
 
 import { hashText } from '../repositories/models/value_equality';
 import { DioException, type DioResponse } from './dio_client';
+import { CONNECTION_ERROR_CODES } from './socket_error_codes';
 
 export type NetworkExceptionKind =
   | 'requestCancelled'
@@ -47,23 +48,8 @@ const FIELD_NAMES: Partial<Record<NetworkExceptionKind, string>> = {
   defaultError: 'error',
 };
 
-// Node's socket failures; the same codes arrive whichever realm created the error.
-const SOCKET_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ENETRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EADDRNOTAVAIL',
-  'EPIPE',
-  'ENOTCONN',
-]);
+// Node's socket failures; a time-out is one of them here.
+const SOCKET_ERROR_CODES = new Set([...CONNECTION_ERROR_CODES, 'ETIMEDOUT']);
 
 const PROGRAMMING_ERROR_NAMES = new Set([
   'TypeError',

@@ -3,6 +3,7 @@
 import { registry } from '../common/registry/service_registry';
 import { photoAlbumPort, type AlbumAsset } from '../platform/photo_album/photo_album_port';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
+import { CONNECTION_ERROR_CODES } from '../network_data/socket_error_codes';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { AuthServiceB4a } from './auth_service_b4a';
 
@@ -39,24 +40,8 @@ export class PutTimeoutError extends Error {
   }
 }
 
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ENETRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EADDRNOTAVAIL',
-  'EPIPE',
-  'ENOTCONN',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-  'UND_ERR_CONNECT',
-]);
+// undici adds its own codes for a lost or refused socket; ETIMEDOUT counts as a time-out here.
+const CONNECTION_CODES = new Set([...CONNECTION_ERROR_CODES, 'UND_ERR_SOCKET', 'UND_ERR_CLOSED', 'UND_ERR_CONNECT']);
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
 const TLS_CODE = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|EPROTO$|HOSTNAME_MISMATCH)/;
 

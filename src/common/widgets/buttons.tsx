@@ -19,8 +19,15 @@ const labelStyle = atWeight(AppTextStyles.button, 700);
 // Android draws the press ripple; elsewhere a pressed button changes colour instead.
 const hasRipple = Platform.OS === 'android';
 
-/** The filled pill button; the label is shown exactly as passed. */
-export function PrimaryButton({ label, onPress, style, testID }: ButtonProps): ReactElement {
+interface PillLook {
+  ripple: string;
+  face: ViewStyle;
+  pressedFace: ViewStyle;
+  labelColor: string;
+}
+
+/** The pill both primary buttons share; disabled, and dimmed, without an action. */
+function PillButton({ label, onPress, style, testID, look }: ButtonProps & { look: PillLook }): ReactElement {
   const disabled = onPress === undefined;
   return (
     <Pressable
@@ -28,42 +35,23 @@ export function PrimaryButton({ label, onPress, style, testID }: ButtonProps): R
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: AppColors.accentMagenta, borderless: false }}
-      style={({ pressed }) => [
-        styles.pill,
-        styles.filled,
-        pressed && !hasRipple && styles.filledPressed,
-        disabled && styles.disabled,
-        style,
-      ]}
+      android_ripple={{ color: look.ripple, borderless: false }}
+      style={({ pressed }) => [styles.pill, look.face, pressed && !hasRipple && look.pressedFace, disabled && styles.disabled, style]}
       testID={testID}
     >
-      <AppText style={[labelStyle, { color: AppColors.white }]}>{label}</AppText>
+      <AppText style={[labelStyle, { color: look.labelColor }]}>{label}</AppText>
     </Pressable>
   );
 }
 
+/** The filled pill button; the label is shown exactly as passed. */
+export function PrimaryButton(props: ButtonProps): ReactElement {
+  return <PillButton {...props} look={filledLook} />;
+}
+
 /** The outlined pill button; it translates its label itself. */
-export const PrimaryOutlineButton = observer(function PrimaryOutlineButton({
-  label,
-  onPress,
-  style,
-  testID,
-}: ButtonProps): ReactElement {
-  const disabled = onPress === undefined;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      android_ripple={{ color: AppColors.lineGrey, borderless: false }}
-      style={({ pressed }) => [styles.pill, styles.outline, pressed && !hasRipple && styles.outlinePressed, disabled && styles.disabled, style]}
-      testID={testID}
-    >
-      <AppText style={[labelStyle, { color: AppColors.brandPurple }]}>{tr(label)}</AppText>
-    </Pressable>
-  );
+export const PrimaryOutlineButton = observer(function PrimaryOutlineButton(props: ButtonProps): ReactElement {
+  return <PillButton {...props} label={tr(props.label)} look={outlineLook} />;
 });
 
 export interface RoundedButtonProps extends ButtonProps {
@@ -121,3 +109,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+const filledLook: PillLook = {
+  ripple: AppColors.accentMagenta,
+  face: styles.filled,
+  pressedFace: styles.filledPressed,
+  labelColor: AppColors.white,
+};
+
+const outlineLook: PillLook = {
+  ripple: AppColors.lineGrey,
+  face: styles.outline,
+  pressedFace: styles.outlinePressed,
+  labelColor: AppColors.brandPurple,
+};

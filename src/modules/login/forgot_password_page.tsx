@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../common/widgets/buttons';
 import { LoginBottomSheet } from './login_bottom_sheet';
 import type { LoginController } from './login_controller';
 import { useForm } from './login_form';
-import { LoginTextField } from './login_text_field';
+import { LoginEmailField } from './login_text_field';
 
 /** Password recovery: the e-mail field shares its text with the sign-in screen. */
 export const ForgotPasswordPage = observer(function ForgotPasswordPage({
@@ -24,13 +24,8 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage({
   };
   return (
     <LoginBottomSheet title={tr('Recuperar senha')} onClose={onClose} testID="forgot-password-sheet">
-      <LoginTextField
-        label={tr('Email')}
+      <LoginEmailField
         controller={controller.emailController}
-        icon="mail"
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
         errorText={form.errors.email}
         onSubmitEditing={send}
         testID="forgot-email"

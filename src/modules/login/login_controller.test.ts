@@ -1,8 +1,8 @@
 import { registry } from '../../common/registry/service_registry';
-import { AuthServiceB4a } from '../../services/auth_service_b4a';
-import { setUpAccounts, type AccountsFixture } from '../../services/auth_service_b4a.fixture';
-import { LoginBinding } from './login_binding';
+import type { AuthServiceB4a } from '../../services/auth_service_b4a';
+import type { AccountsFixture } from '../../services/auth_service_b4a.fixture';
 import { LoginController } from './login_controller';
+import { setUpLogin } from './login_controller.fixture';
 
 jest.mock('../../initializer_user_logged', () => ({
   InitializerUserLogged: {
@@ -14,9 +14,7 @@ let f: AccountsFixture;
 let auth: AuthServiceB4a;
 
 beforeEach(async () => {
-  f = await setUpAccounts();
-  auth = await registry.putAsync(AuthServiceB4a, () => new AuthServiceB4a().init());
-  new LoginBinding().dependencies();
+  ({ f, auth } = await setUpLogin());
 });
 
 afterEach(() => jest.restoreAllMocks());

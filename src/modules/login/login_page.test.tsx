@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registry } from '../../common/registry/service_registry';
-import { AuthServiceB4a } from '../../services/auth_service_b4a';
-import { setUpAccounts, settle, type AccountsFixture } from '../../services/auth_service_b4a.fixture';
-import { LoginBinding } from './login_binding';
+import type { AuthServiceB4a } from '../../services/auth_service_b4a';
+import { settle, type AccountsFixture } from '../../services/auth_service_b4a.fixture';
 import { LoginController } from './login_controller';
+import { setUpLogin } from './login_controller.fixture';
 import { LoginPage } from './login_page';
 import { loginSheets } from './login_sheets';
 
@@ -17,9 +17,7 @@ let f: AccountsFixture;
 let auth: AuthServiceB4a;
 
 beforeEach(async () => {
-  f = await setUpAccounts();
-  auth = await registry.putAsync(AuthServiceB4a, () => new AuthServiceB4a().init());
-  new LoginBinding().dependencies();
+  ({ f, auth } = await setUpLogin());
 });
 
 afterEach(() => jest.restoreAllMocks());

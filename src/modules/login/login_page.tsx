@@ -17,7 +17,7 @@ import { LoginController } from './login_controller';
 import { useForm } from './login_form';
 import { loginSheets } from './login_sheets';
 import { LoginSheetsHost } from './login_sheets_host';
-import { LoginTextField } from './login_text_field';
+import { LoginEmailField, LoginTextField } from './login_text_field';
 
 function GoogleMark(): ReactElement {
   return (
@@ -92,13 +92,8 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
             <AppPicture source={AppAssets.svg.logoLogin} width={160} aspectRatio={svgAspectRatio.logoLogin} style={styles.logo} testID="login-logo" />
             <AppText style={[AppTextStyles.subtitleMedium, styles.tagline]}>{tr('Screenshots organizer')}</AppText>
 
-            <LoginTextField
-              label={tr('Email')}
+            <LoginEmailField
               controller={controller.emailController}
-              icon="mail"
-              keyboardType="email-address"
-              textContentType="emailAddress"
-              autoComplete="email"
               returnKeyType="next"
               errorText={form.errors.email}
               testID="login-email"

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { tr } from '../../common/language_locale/app_translations';
 import { AppColors } from '../../common/theme/app_colors';
 import { decorationBorderColor, inputTextFormDecoration } from '../../common/theme/input_decorations';
 import { AppIcon, type AppIconName } from '../../common/widgets/app_icon';
@@ -97,6 +98,15 @@ export const LoginTextField = observer(function LoginTextField(props: LoginTextF
         </AppText>
       ) : null}
     </View>
+  );
+});
+
+/** The e-mail field of the sign-in screens: "Email", the mail icon and the e-mail keyboard. */
+export const LoginEmailField = observer(function LoginEmailField(
+  props: Omit<LoginTextFieldProps, 'label' | 'icon' | 'keyboardType' | 'textContentType' | 'autoComplete'>,
+): ReactElement {
+  return (
+    <LoginTextField label={tr('Email')} icon="mail" keyboardType="email-address" textContentType="emailAddress" autoComplete="email" {...props} />
   );
 });
 

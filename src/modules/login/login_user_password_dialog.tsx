@@ -10,7 +10,7 @@ import { PrimaryButton } from '../../common/widgets/buttons';
 import { LoginBottomSheet } from './login_bottom_sheet';
 import type { LoginController } from './login_controller';
 import { useForm } from './login_form';
-import { LoginTextField } from './login_text_field';
+import { LoginEmailField, LoginTextField } from './login_text_field';
 
 /**
  * The account-link sheet, opened when a Google sign-in meets an e-mail that already has a password
@@ -35,7 +35,7 @@ export const LoginUserPasswordDialog = observer(function LoginUserPasswordDialog
   return (
     <LoginBottomSheet title={tr('Conta existente para o e-mail')} onClose={onClose} testID="link-account-sheet">
       <AppText style={[AppTextStyles.bodyRegular, styles.explanation]}>Faça o Login para vincular a sua conta ao Google</AppText>
-      <LoginTextField label={tr('Email')} controller={controller.emailController} icon="mail" keyboardType="email-address" textContentType="emailAddress" autoComplete="email" returnKeyType="next" errorText={form.errors.email} testID="link-email" />
+      <LoginEmailField controller={controller.emailController} returnKeyType="next" errorText={form.errors.email} testID="link-email" />
       <LoginTextField label={tr('Senha')} controller={controller.passwordController} icon="lock" hidden={controller.hidePassword} onToggleHidden={() => controller.toggleHidePassword()} textContentType="password" autoComplete="current-password" errorText={form.errors.password} onSubmitEditing={proceed} testID="link-password" />
       <PrimaryButton label={tr('Continuar')} onPress={proceed} testID="link-continue" />
     </LoginBottomSheet>

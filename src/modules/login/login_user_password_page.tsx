@@ -7,7 +7,7 @@ import { TextEditingController } from '../../common/widgets_components/text_edit
 import { LoginBottomSheet } from './login_bottom_sheet';
 import type { LoginController } from './login_controller';
 import { useForm } from './login_form';
-import { LoginTextField } from './login_text_field';
+import { LoginEmailField, LoginTextField } from './login_text_field';
 
 /** The sign-up sheet; its fields are its own and start empty each time it opens. */
 export const LoginUserPasswordPage = observer(function LoginUserPasswordPage({
@@ -42,7 +42,7 @@ export const LoginUserPasswordPage = observer(function LoginUserPasswordPage({
   return (
     <LoginBottomSheet title={tr('Cadastre-se')} onClose={onClose} testID="sign-up-sheet">
       <LoginTextField label={tr('Nome')} controller={fields.name} icon="userPlus" autoCapitalize="words" textContentType="name" autoComplete="name" returnKeyType="next" errorText={form.errors.name} testID="sign-up-name" />
-      <LoginTextField label={tr('Email')} controller={fields.email} icon="mail" keyboardType="email-address" textContentType="emailAddress" autoComplete="email" returnKeyType="next" errorText={form.errors.email} testID="sign-up-email" />
+      <LoginEmailField controller={fields.email} returnKeyType="next" errorText={form.errors.email} testID="sign-up-email" />
       <LoginTextField label={tr('Senha')} controller={fields.password} icon="lock" hidden={controller.hidePassword} onToggleHidden={toggle} textContentType="newPassword" autoComplete="new-password" errorText={form.errors.password} testID="sign-up-password" />
       <LoginTextField label={tr('Repetir senha')} controller={fields.repeat} icon="lock" hidden={controller.hidePassword} onToggleHidden={toggle} textContentType="newPassword" autoComplete="new-password" errorText={form.errors.repeat} onSubmitEditing={register} testID="sign-up-repeat" />
       <PrimaryButton label={tr('Cadastrar')} onPress={register} testID="sign-up-submit" />

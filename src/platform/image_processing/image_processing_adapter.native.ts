@@ -2,14 +2,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import {
-  COMPRESS_QUALITY,
-  thumbnailOptions,
-  thumbnailSize,
-  type ImageProcessingPort,
-  type ImageSource,
-  type ThumbnailOptions,
-} from './image_processing_port';
+import { jpegImageProcessing, thumbnailSize, type ImageProcessingPort, type ImageSource } from './image_processing_port';
 
 // Where the manipulator writes what it encodes (expo-image-manipulator's own cache folder), and where
 // bytes handed to us are parked while the manipulator reads them.
@@ -50,19 +43,10 @@ async function encodeJpeg(source: ImageSource, fit: { width: number; height: num
 }
 
 export function createAdapter(): ImageProcessingPort {
-  return {
-    createThumbnail(source: ImageSource, options?: ThumbnailOptions) {
-      const { width, height, quality } = thumbnailOptions(options);
-      return encodeJpeg(source, { width, height }, quality);
-    },
-    compress(source: ImageSource, quality = COMPRESS_QUALITY) {
-      return encodeJpeg(source, null, quality);
-    },
-    async clearCache() {
-      for (const name of [MANIPULATOR_DIR, INPUT_DIR]) {
-        const dir = new Directory(Paths.cache, name);
-        if (dir.exists) dir.delete();
-      }
-    },
-  };
+  return jpegImageProcessing(encodeJpeg, async () => {
+    for (const name of [MANIPULATOR_DIR, INPUT_DIR]) {
+      const dir = new Directory(Paths.cache, name);
+      if (dir.exists) dir.delete();
+    }
+  });
 }

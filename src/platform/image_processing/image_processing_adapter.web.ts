@@ -1,13 +1,5 @@
 // Browser: the image is decoded by the browser and redrawn on a canvas, which encodes the JPEG.
-import {
-  COMPRESS_QUALITY,
-  thumbnailOptions,
-  thumbnailSize,
-  type ImageProcessingPort,
-  type ImageSource,
-  type Size,
-  type ThumbnailOptions,
-} from './image_processing_port';
+import { jpegImageProcessing, thumbnailSize, type ImageProcessingPort, type ImageSource, type Size } from './image_processing_port';
 
 export async function sourceBlob(source: ImageSource): Promise<Blob> {
   if ('bytes' in source) return new Blob([source.bytes as Uint8Array<ArrayBuffer>]);
@@ -71,15 +63,6 @@ async function encodeJpeg(source: ImageSource, fit: Size | null, quality: number
 }
 
 export function createAdapter(): ImageProcessingPort {
-  return {
-    createThumbnail(source: ImageSource, options?: ThumbnailOptions) {
-      const { width, height, quality } = thumbnailOptions(options);
-      return encodeJpeg(source, { width, height }, quality);
-    },
-    compress(source: ImageSource, quality = COMPRESS_QUALITY) {
-      return encodeJpeg(source, null, quality);
-    },
-    // nothing is written to disk in the browser
-    async clearCache() {},
-  };
+  // nothing is written to disk in the browser
+  return jpegImageProcessing(encodeJpeg, async () => {});
 }

@@ -1,5 +1,5 @@
 import { definePort } from '../port';
-import { THUMBNAIL_QUALITY, THUMBNAIL_SIZE } from './thumbnail_size';
+import { THUMBNAIL_QUALITY, THUMBNAIL_SIZE, type Size } from './thumbnail_size';
 
 export { THUMBNAIL_QUALITY, THUMBNAIL_SIZE, thumbnailSize, type Size } from './thumbnail_size';
 
@@ -35,6 +35,23 @@ export function thumbnailOptions(options?: ThumbnailOptions): Required<Thumbnail
     width: options?.width ?? THUMBNAIL_SIZE,
     height: options?.height ?? THUMBNAIL_SIZE,
     quality: options?.quality ?? THUMBNAIL_QUALITY,
+  };
+}
+
+/** A platform's JPEG encoder: the image scaled to fit inside `fit` (its own size when null). */
+export type JpegEncoder = (source: ImageSource, fit: Size | null, quality: number) => Promise<Uint8Array>;
+
+/** The port on top of a platform's JPEG encoder; the adapters differ only in the encoder and the cache. */
+export function jpegImageProcessing(encodeJpeg: JpegEncoder, clearCache: () => Promise<void>): ImageProcessingPort {
+  return {
+    createThumbnail(source: ImageSource, options?: ThumbnailOptions) {
+      const { width, height, quality } = thumbnailOptions(options);
+      return encodeJpeg(source, { width, height }, quality);
+    },
+    compress(source: ImageSource, quality = COMPRESS_QUALITY) {
+      return encodeJpeg(source, null, quality);
+    },
+    clearCache,
   };
 }
 

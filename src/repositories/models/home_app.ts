@@ -1,8 +1,8 @@
-import { type JsonMap, readBool, readNestedText, readText } from './json_decode';
-import { hashOf } from './value_equality';
+import { appFieldsHash, appFieldsText, type AppFields, readAppFields, sameAppFields } from './app_item';
+import { type JsonMap, readNestedText } from './json_decode';
 
 /** The app descriptor of a home section: an `AppItem`'s fields plus the address of the app's logo. */
-export class HomeApp {
+export class HomeApp implements AppFields {
   readonly name: string;
   readonly onlyPremium: boolean;
   readonly label: string;
@@ -22,13 +22,7 @@ export class HomeApp {
   }
 
   static fromMap(map: JsonMap): HomeApp {
-    return new HomeApp({
-      name: readText(map, 'name'),
-      onlyPremium: readBool(map, 'onlyPremium'),
-      label: readText(map, 'label'),
-      color: readText(map, 'color'),
-      logo: readNestedText(map, 'logo', 'url'),
-    });
+    return new HomeApp({ ...readAppFields(map), logo: readNestedText(map, 'logo', 'url') });
   }
 
   /** Writes the logo as plain text under "logo". */
@@ -42,20 +36,14 @@ export class HomeApp {
 
   /** The logo is not compared: the same app may be served from another address. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof HomeApp &&
-      other.name === this.name &&
-      other.onlyPremium === this.onlyPremium &&
-      other.label === this.label &&
-      other.color === this.color
-    );
+    return other instanceof HomeApp && sameAppFields(other, this);
   }
 
   get hashCode(): number {
-    return hashOf(this.name) ^ hashOf(this.onlyPremium) ^ hashOf(this.label) ^ hashOf(this.color);
+    return appFieldsHash(this);
   }
 
   toString(): string {
-    return `HomeApp(name: ${this.name}, onlyPremium: ${this.onlyPremium}, label: ${this.label}, color: ${this.color})`;
+    return `HomeApp(${appFieldsText(this)})`;
   }
 }

@@ -1,0 +1,44 @@
+// One browser per test file, and the pages a test opens: after each test every page is checked (nothing
+// left this machine, the app logged no error) and its context closed.
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage, type WatchedPage } from './browser';
+
+export interface BrowserPages {
+  /** A watched page in a new context with the given browser language. */
+  open(locale?: string): Promise<WatchedPage>;
+}
+
+/**
+ * Registers the browser's hooks in the calling test file. `ignoredConsoleErrors` matches the console
+ * errors a file expects (the browser's own lines about refused requests, say).
+ */
+export function watchBrowserPages(options: { ignoredConsoleErrors?: RegExp } = {}): BrowserPages {
+  let browser: Browser;
+  const opened: WatchedPage[] = [];
+  const { ignoredConsoleErrors } = options;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  afterEach(async () => {
+    for (const w of opened.splice(0)) {
+      expect(w.outsideRequests).toEqual([]);
+      const errors = ignoredConsoleErrors ? w.consoleErrors.filter((line) => !ignoredConsoleErrors.test(line)) : w.consoleErrors;
+      expect(errors).toEqual([]);
+      await w.context.close();
+    }
+  });
+
+  return {
+    async open(locale = 'pt-BR') {
+      const watched = await openPage(browser, { locale });
+      opened.push(watched);
+      return watched;
+    },
+  };
+}
