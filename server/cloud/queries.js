@@ -30,8 +30,8 @@ function termConditions(term, maxWords = 8) {
   return ws.map((w) => ({ searchText: { $regex: `\\Q ${w}\\E` } }));
 }
 
-async function findRows(className, spec) {
-  return query(className, spec).find({ ...MK, json: true });
+async function findRows(className, criteria) {
+  return query(className, criteria).find({ ...MK, json: true });
 }
 
 async function countRows(className, where) {

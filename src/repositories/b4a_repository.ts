@@ -37,7 +37,7 @@ export interface B4aRepositoryOptions {
 
 type Decoded<T> = { readonly found: true; readonly value: T } | { readonly found: false };
 
-interface CallSpec<T> {
+interface CallPlan<T> {
   readonly path: string;
   /** The session token of the call; `null` sends no session header at all. */
   readonly token: SessionToken | null;
@@ -263,7 +263,7 @@ export class B4aRepository {
    * attempts; the caller sees the address or the third attempt's error. A missing "result" ends at once.
    */
   async generatePreSignedUrl(token: SessionToken, fileName: string): Promise<ApiResult<string>> {
-    const spec: CallSpec<string> = {
+    const request: CallPlan<string> = {
       path: '/functions/generate-presigned-url',
       token,
       body: () => ({ fileName }),
@@ -272,10 +272,10 @@ export class B4aRepository {
     };
     for (let attempt = 1; ; attempt++) {
       try {
-        return this.toResult(spec, await this.attempt(spec));
+        return this.toResult(request, await this.attempt(request));
       } catch (error) {
         if (attempt >= B4aRepository.preSignedUrlAttempts) {
-          return ApiResult.failure(NetworkExceptions.getDioException(error), spec.typeName);
+          return ApiResult.failure(NetworkExceptions.getDioException(error), request.typeName);
         }
       }
       try {
@@ -368,30 +368,30 @@ export class B4aRepository {
     });
   }
 
-  private async call<T>(spec: CallSpec<T>): Promise<ApiResult<T>> {
+  private async call<T>(request: CallPlan<T>): Promise<ApiResult<T>> {
     try {
-      return this.toResult(spec, await this.attempt(spec));
+      return this.toResult(request, await this.attempt(request));
     } catch (error) {
-      return ApiResult.failure(NetworkExceptions.getDioException(error), spec.typeName);
+      return ApiResult.failure(NetworkExceptions.getDioException(error), request.typeName);
     }
   }
 
-  private toResult<T>(spec: CallSpec<T>, decoded: Decoded<T>): ApiResult<T> {
+  private toResult<T>(request: CallPlan<T>, decoded: Decoded<T>): ApiResult<T> {
     return decoded.found
-      ? ApiResult.success(decoded.value, spec.typeName)
-      : ApiResult.failure(NetworkExceptions.notFound('Not Found'), spec.typeName);
+      ? ApiResult.success(decoded.value, request.typeName)
+      : ApiResult.failure(NetworkExceptions.notFound('Not Found'), request.typeName);
   }
 
   /** One POST and the decoding of its answer; raises whatever failed. */
-  private async attempt<T>(spec: CallSpec<T>): Promise<Decoded<T>> {
+  private async attempt<T>(request: CallPlan<T>): Promise<Decoded<T>> {
     const answer = await this.dioClient.post(
-      spec.path,
-      { headers: this.headersFor(spec.token) },
-      { data: spec.body?.() },
+      request.path,
+      { headers: this.headersFor(request.token) },
+      { data: request.body?.() },
     );
     const result = member(asMap(answer, 'answer'), 'result');
-    if (spec.requireResult !== false && (result === null || result === undefined)) return { found: false };
-    return { found: true, value: spec.decode(result) };
+    if (request.requireResult !== false && (result === null || result === undefined)) return { found: false };
+    return { found: true, value: request.decode(result) };
   }
 
   /** A fresh header set per call, so nothing of one call's headers reaches the next. */
