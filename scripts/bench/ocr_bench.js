@@ -83,7 +83,7 @@ async function main() {
   const pct = (key) => (sums[key] ? `${((100 * sums[key].found) / sums[key].total).toFixed(2)}% (${sums[key].found}/${sums[key].total} words)` : 'n/a');
   const recallAll = sums.all ? sums.all.found / sums.all.total : 0;
 
-  console.log(`OCR benchmark: ${images.length} sample screenshots ${truth.width} x ${truth.height}, tesseract.js por+eng, shrunk by ${Math.max(1, Math.floor(truth.width / (minWidth ?? 540)))}, ${workers} worker(s), ${os.cpus().length} cores`);
+  console.log(`OCR benchmark: ${images.length} sample screenshots ${truth.width} x ${truth.height}, tesseract.js por+eng with a por-only reading beside it, shrunk by ${Math.max(1, Math.floor(truth.width / (minWidth ?? 540)))}, ${workers} worker(s) per reading, ${os.cpus().length} cores`);
   console.log(`  worker start-up:     ${startupMs.toFixed(0)} ms`);
   console.log(`  time per image:      median ${median.toFixed(0)} ms, p95 ${percentile(sorted, 0.95).toFixed(0)} ms, min ${sorted[0].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms`);
   console.log(`  word recall:         all ${pct('all')}`);

@@ -1,5 +1,5 @@
 import { encodePgm, isBlank, prepareGray, removeThinLines, stripRanges, type GrayImage } from './ocr_image';
-import { TesseractPool, joinStripTexts, ocrFactor, withTimeout } from './tesseract_engine';
+import { ScreenshotReader, TesseractPool, joinStripTexts, ocrFactor, parseTsvWords, restoreAccents, withTimeout, type OcrWord, type StripReading } from './tesseract_engine';
 
 function rgbaOf(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Uint8Array {
   const data = new Uint8Array(width * height * 4);
@@ -176,7 +176,73 @@ describe('TesseractPool', () => {
     expect(calls).toBe(3);
   });
 
+  it('a reader stops the workers of both readings when one of them cannot start', async () => {
+    const started: FakeWorker[] = [];
+    const reader = new ScreenshotReader(async (languages) => {
+      if (languages === 'por') throw new Error('por.traineddata.gz is missing');
+      const worker = fakeWorker();
+      started.push(worker);
+      return worker as never;
+    }, 2);
+    await expect(reader.start()).rejects.toThrow('por.traineddata.gz is missing');
+    expect(started.map((w) => w.terminated)).toEqual([1, 1]);
+  });
+
   it('gives up on a start that never finishes', async () => {
     await expect(withTimeout(new Promise(() => {}), 20, 'Starting the worker')).rejects.toThrow('Starting the worker did not finish within 20 ms');
+  });
+});
+
+describe('restoreAccents', () => {
+  // words laid out on one line, 100 pixels apart
+  const reading = (text: string, confidence = 90): StripReading => ({
+    text,
+    words: text
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((word, i): OcrWord => ({ text: word, confidence, left: i * 100, top: 10, width: 80, height: 20 })),
+  });
+
+  it.each([
+    ['takes the accents of the same word', 'Frete gratis amanha\n', 'Frete grátis amanhã\n', 'Frete grátis amanhã\n'],
+    ['keeps punctuation and case of the Portuguese word', 'Tenis: COMENTARIOS!', 'Tênis: COMENTÁRIOS!', 'Tênis: COMENTÁRIOS!'],
+    ['mends one letter English misread where Portuguese has an accent', 'carro comegou mecénico', 'carro começou mecânico', 'carro começou mecânico'],
+    ['keeps one-letter words ("à" for "a" is the Portuguese model\'s mistake)', 'O carro a fazer', 'O carro à fazer', 'O carro a fazer'],
+    ['takes no other misreading', 'comegou', 'comecoú', 'comegou'],
+    ['never touches a word with "@"', '@joao.silva posted', 'Ejoão.silva posted', '@joao.silva posted'],
+    ['keeps a word the other reading reads differently', 'OFF gratis', 'OFR gratls', 'OFF gratis'],
+    ['keeps the main word when the other has no accent to give', 'Hello world', 'hello World', 'Hello world'],
+  ])('%s', (_case, main, accented, expected) => {
+    expect(restoreAccents(reading(main), reading(accented))).toBe(expected);
+  });
+
+  it('matches words by place, not by order', () => {
+    const main = reading('Frete gratis');
+    const accented: StripReading = { text: 'x grátis Frete', words: [
+      { text: 'x', confidence: 90, left: 500, top: 10, width: 80, height: 20 },
+      { text: 'grátis', confidence: 90, left: 102, top: 11, width: 78, height: 20 },
+      { text: 'Frete', confidence: 90, left: 0, top: 10, width: 80, height: 20 },
+    ] };
+    expect(restoreAccents(main, accented)).toBe('Frete grátis');
+    // a word at another place is not taken even when it would fit
+    expect(restoreAccents(main, { ...accented, words: accented.words.map((w) => ({ ...w, top: w.top + 40 })) })).toBe('Frete gratis');
+  });
+
+  it('answers the main text as it is when its words do not match the word table', () => {
+    expect(restoreAccents({ ...reading('Frete gratis'), text: 'Frete gratis hoje' }, reading('Frete grátis hoje'))).toBe('Frete gratis hoje');
+  });
+
+  it('reads the words of tesseract TSV output', () => {
+    const tsv = [
+      'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext',
+      '4\t1\t1\t1\t1\t0\t10\t20\t300\t30\t-1\t',
+      '5\t1\t1\t1\t1\t1\t10\t20\t120\t30\t95.5\tgrátis',
+      '5\t1\t1\t1\t1\t2\t140\t21\t60\t29\t41\tOFF',
+      '5\t1\t1\t1\t1\t3\t210\t21\t10\t29\t0\t ',
+    ].join('\n');
+    expect(parseTsvWords(tsv)).toEqual([
+      { text: 'grátis', confidence: 95.5, left: 10, top: 20, width: 120, height: 30 },
+      { text: 'OFF', confidence: 41, left: 140, top: 21, width: 60, height: 29 },
+    ]);
   });
 });

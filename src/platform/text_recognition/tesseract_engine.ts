@@ -10,6 +10,13 @@ import type { RecognizedText } from './text_recognition_port';
  * lose the profile names of story screenshots.
  */
 export const OCR_LANGUAGES = 'por+eng';
+/**
+ * Read a second time, side by side with the first: in `por+eng` the English model still wins some
+ * Portuguese words and drops their accents ("gratis"); this reading gives them back (see `restoreAccents`).
+ */
+export const OCR_ACCENT_LANGUAGES = 'por';
+/** Every language file the recognisers load. */
+export const OCR_LANGUAGE_FILES = ['por', 'eng'];
 /** LSTM only: the language data shipped is the compact integer LSTM model, with no legacy engine. */
 export const OCR_ENGINE_MODE = 1;
 
@@ -39,6 +46,107 @@ const THRESHOLD_OTSU = '0';
 const THRESHOLD_SAUVOLA = '2';
 
 export type WorkerFactory = () => Promise<Tesseract.Worker>;
+
+/** One word as tesseract placed it, in the pixels of its strip. */
+export interface OcrWord {
+  text: string;
+  confidence: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** What one worker read from one strip. */
+export interface StripReading {
+  text: string;
+  words: OcrWord[];
+}
+
+/** The words (level 5 rows) of tesseract's TSV output, in reading order. */
+export function parseTsvWords(tsv: string): OcrWord[] {
+  const words: OcrWord[] = [];
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells[0] !== '5' || cells.length < 12) continue;
+    const text = cells.slice(11).join('\t').trim();
+    if (!text) continue;
+    words.push({
+      left: Number(cells[6]),
+      top: Number(cells[7]),
+      width: Number(cells[8]),
+      height: Number(cells[9]),
+      confidence: Number(cells[10]),
+      text,
+    });
+  }
+  return words;
+}
+
+/** Lower case, without accents: what two readings of one word must share for the accents to be taken. */
+export function foldAccents(word: string): string {
+  return word.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+const HAS_ACCENT = /\p{M}/u;
+
+/**
+ * True when the two readings differ in one letter only, where the Portuguese reading has an accented
+ * letter: the English model reads a letter it has no model of as its nearest look-alike ("comegou" for
+ * "começou", "mecénico" for "mecânico").
+ */
+function misreadAccent(main: string, accented: string): boolean {
+  const a = Array.from(main.normalize('NFC').toLowerCase());
+  const b = Array.from(accented.normalize('NFC').toLowerCase());
+  if (a.length !== b.length) return false;
+  let differences = 0;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (++differences > 1 || !/\p{L}/u.test(a[i]!) || !HAS_ACCENT.test(b[i]!.normalize('NFD'))) return false;
+  }
+  return differences === 1;
+}
+
+function overlapShare(a: OcrWord, b: OcrWord): number {
+  const w = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
+  const h = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  if (w <= 0 || h <= 0) return 0;
+  return (w * h) / Math.min(a.width * a.height, b.width * b.height);
+}
+
+/**
+ * The text of the main reading with the accents of the Portuguese-only reading put back: a word is
+ * replaced by the word found at the same place when the two differ only in accents and case ("gratis" ->
+ * "grátis"). Words with "@" are never touched (Portuguese alone reads it as a letter), nor is anything
+ * else about the words, so no word is ever lost. When the words of the text cannot be matched to the word
+ * table, the main text is answered as it is.
+ */
+export function restoreAccents(main: StripReading, accented: StripReading): string {
+  const pieces = main.text.split(/(\s+)/);
+  const tokens = pieces.filter((p, i) => i % 2 === 0 && p.length > 0);
+  if (tokens.length !== main.words.length || tokens.some((t, i) => t !== main.words[i]!.text)) return main.text;
+  let w = 0;
+  return pieces
+    .map((piece, i) => {
+      if (i % 2 !== 0 || piece.length === 0) return piece;
+      const word = main.words[w++]!;
+      // one letter ("a", "e") is read well by either model, and "à" for "a" is Portuguese's own mistake
+      if (word.text.includes('@') || Array.from(word.text).length < 2) return piece;
+      const folded = foldAccents(word.text);
+      let best: OcrWord | undefined;
+      let bestShare = 0.5;
+      for (const other of accented.words) {
+        const share = overlapShare(word, other);
+        if (share > bestShare) {
+          best = other;
+          bestShare = share;
+        }
+      }
+      if (!best || best.text === word.text || !HAS_ACCENT.test(best.text.normalize('NFD'))) return piece;
+      return foldAccents(best.text) === folded || misreadAccent(word.text, best.text) ? best.text.normalize('NFC') : piece;
+    })
+    .join('');
+}
 
 export interface RgbaImage {
   width: number;
@@ -101,19 +209,17 @@ export class TesseractPool {
     return workers;
   }
 
-  /** Reads the text of decoded RGBA pixels, shrunk by `factor` first (see `ocrFactor`). */
-  async recognize(rgba: RgbaImage, factor = ocrFactor(rgba.width, rgba.height)): Promise<RecognizedText> {
+  /** Reads each PGM strip with its own worker, side by side: the text and the word table (TSV) of each. */
+  async readStrips(strips: Uint8Array[], parameters: Partial<Tesseract.RecognizeOptions>): Promise<StripReading[]> {
     const workers = await this.start();
-    const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height, factor);
-    const unit = (share: number) => Math.max(2, Math.round(image.width * share));
-    removeThinLines(image, unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
-    const strips = stripRanges(image, workers.length, unit(STRIP_MIN_GAP)).filter(([top, bottom]) => !isBlank(image, top, bottom));
-    // recognize() passes options it does not know on to tesseract as parameters for this one image
-    const parameters = { thresholding_method: inverted ? THRESHOLD_SAUVOLA : THRESHOLD_OTSU } as unknown as Partial<Tesseract.RecognizeOptions>;
-    const texts = await Promise.all(
-      strips.map(([top, bottom], i) => workers[i]!.recognize(encodePgm(image, top, bottom) as Buffer, parameters).then((r) => r.data.text)),
+    return Promise.all(
+      strips.map((pgm, i) =>
+        workers[i % workers.length]!.recognize(pgm as Buffer, parameters, { text: true, tsv: true }).then((r) => ({
+          text: r.data.text,
+          words: parseTsvWords(r.data.tsv ?? ''),
+        })),
+      ),
     );
-    return { text: joinStripTexts(texts) };
   }
 
   async terminate(): Promise<void> {
@@ -122,6 +228,59 @@ export class TesseractPool {
     if (!workers) return;
     const started = await workers.catch(() => [] as Tesseract.Worker[]);
     await Promise.allSettled(started.map((w) => w.terminate()));
+  }
+}
+
+/**
+ * Reads screenshots with two pools side by side, one `por+eng` and one `por` only (see
+ * `restoreAccents`): each strip of the image goes to one worker of each, so the time stays about that of
+ * one reading on a machine with the cores for both.
+ */
+export class ScreenshotReader {
+  private readonly main: TesseractPool;
+  private readonly accents: TesseractPool;
+
+  constructor(factory: (languages: string) => Promise<Tesseract.Worker>, size: number) {
+    this.main = new TesseractPool(() => factory(OCR_LANGUAGES), size);
+    this.accents = new TesseractPool(() => factory(OCR_ACCENT_LANGUAGES), size);
+  }
+
+  get size(): number {
+    return this.main.size;
+  }
+
+  /** Milliseconds the last start of the workers took. */
+  get startupMs(): number {
+    return Math.max(this.main.startupMs, this.accents.startupMs);
+  }
+
+  async start(): Promise<void> {
+    const results = await Promise.allSettled([this.main.start(), this.accents.start()]);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure) {
+      // both or neither: a half-started reader would keep the other pool's memory for nothing
+      await this.terminate();
+      throw failure.reason;
+    }
+  }
+
+  /** Reads the text of decoded RGBA pixels, shrunk by `factor` first (see `ocrFactor`). */
+  async recognize(rgba: RgbaImage, factor = ocrFactor(rgba.width, rgba.height)): Promise<RecognizedText> {
+    await this.start();
+    const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height, factor);
+    const unit = (share: number) => Math.max(2, Math.round(image.width * share));
+    removeThinLines(image, unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
+    const strips = stripRanges(image, this.main.size, unit(STRIP_MIN_GAP))
+      .filter(([top, bottom]) => !isBlank(image, top, bottom))
+      .map(([top, bottom]) => encodePgm(image, top, bottom));
+    // recognize() passes options it does not know on to tesseract as parameters for this one image
+    const parameters = { thresholding_method: inverted ? THRESHOLD_SAUVOLA : THRESHOLD_OTSU } as unknown as Partial<Tesseract.RecognizeOptions>;
+    const [main, accented] = await Promise.all([this.main.readStrips(strips, parameters), this.accents.readStrips(strips, parameters)]);
+    return { text: joinStripTexts(main.map((reading, i) => restoreAccents(reading, accented[i]!))) };
+  }
+
+  async terminate(): Promise<void> {
+    await Promise.allSettled([this.main.terminate(), this.accents.terminate()]);
   }
 }
 

@@ -3,7 +3,7 @@
 import { createWorker } from 'tesseract.js';
 
 import { drawScaled, sourceBlob } from '../image_processing/image_processing_adapter.web';
-import { OCR_ENGINE_MODE, OCR_LANGUAGES, TesseractPool, withTimeout, type RgbaImage } from './tesseract_engine';
+import { OCR_ENGINE_MODE, ScreenshotReader, withTimeout, type RgbaImage } from './tesseract_engine';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Folder of the web build (public/) holding the worker, the cores and lang/ with the language data. */
@@ -17,9 +17,9 @@ export function vendorUrls(origin: string): { workerPath: string; corePath: stri
   return { workerPath: `${base}worker.min.js`, corePath: base, langPath: `${base}lang` };
 }
 
-/** Workers reading one screenshot side by side: up to 3, leaving a core to the page. */
+/** Workers of each of the two readings of a screenshot: up to 3 each, leaving a core to the page. */
 export function browserWorkerCount(hardwareConcurrency: number | undefined): number {
-  return Math.max(1, Math.min(3, (hardwareConcurrency || 2) - 1));
+  return Math.max(1, Math.min(3, Math.floor(((hardwareConcurrency || 2) - 1) / 2)));
 }
 
 async function decode(input: RecognitionInput): Promise<RgbaImage> {
@@ -37,10 +37,10 @@ async function decode(input: RecognitionInput): Promise<RgbaImage> {
 
 export function createAdapter(): TextRecognitionPort {
   const urls = vendorUrls(window.location.origin);
-  const pool = new TesseractPool(
-    () =>
+  const pool = new ScreenshotReader(
+    (languages) =>
       withTimeout(
-        createWorker(OCR_LANGUAGES, OCR_ENGINE_MODE, {
+        createWorker(languages, OCR_ENGINE_MODE, {
           ...urls,
           gzip: true,
           // a same-origin script URL rather than a blob: URL, so a strict Content-Security-Policy allows it

@@ -6,7 +6,7 @@ import path from 'path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createWorker } from 'tesseract.js';
 
-import { OCR_ENGINE_MODE, OCR_LANGUAGES, OCR_MIN_WIDTH, TesseractPool, ocrFactor, withTimeout, type RgbaImage } from './tesseract_engine';
+import { OCR_ENGINE_MODE, OCR_LANGUAGE_FILES, OCR_MIN_WIDTH, ScreenshotReader, ocrFactor, withTimeout, type RgbaImage } from './tesseract_engine';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Where scripts/prepare_ocr_assets.js puts the language data for Node. */
@@ -15,7 +15,10 @@ export const DEFAULT_NODE_LANG_PATH = path.resolve(__dirname, '..', '..', '..', 
 export interface NodeRecognizerOptions {
   /** Folder holding por.traineddata.gz and eng.traineddata.gz. */
   langPath?: string;
-  /** Workers reading one image side by side (default: up to 3, one core kept free). */
+  /**
+   * Workers of each of the two readings (`por+eng` and `por`, run side by side, so twice this many in
+   * all; default: up to 3 each, one core kept free).
+   */
   workers?: number;
   /** Phone screenshots at least twice this wide are shrunk by a whole factor (default `OCR_MIN_WIDTH`). */
   minWidth?: number;
@@ -24,11 +27,11 @@ export interface NodeRecognizerOptions {
 }
 
 export function defaultWorkerCount(cores = os.availableParallelism?.() ?? os.cpus().length): number {
-  return Math.max(1, Math.min(3, cores - 1));
+  return Math.max(1, Math.min(3, Math.floor((cores - 1) / 2)));
 }
 
 function checkLanguageFiles(langPath: string): void {
-  for (const code of OCR_LANGUAGES.split('+')) {
+  for (const code of OCR_LANGUAGE_FILES) {
     const file = path.join(langPath, `${code}.traineddata.gz`);
     if (!fs.existsSync(file)) {
       throw new Error(`Text recognition data ${file} is missing: run "node scripts/prepare_ocr_assets.js"`);
@@ -53,16 +56,16 @@ async function decode(input: RecognitionInput): Promise<RgbaImage> {
 }
 
 export class NodeTextRecognizer implements TextRecognitionPort {
-  private readonly pool: TesseractPool;
+  private readonly pool: ScreenshotReader;
   private readonly minWidth: number;
 
   constructor(options: NodeRecognizerOptions = {}) {
     const langPath = options.langPath ?? DEFAULT_NODE_LANG_PATH;
     const startTimeoutMs = options.startTimeoutMs ?? 30_000;
     this.minWidth = options.minWidth ?? OCR_MIN_WIDTH;
-    this.pool = new TesseractPool(() => {
+    this.pool = new ScreenshotReader((languages) => {
       checkLanguageFiles(langPath);
-      const starting = createWorker(OCR_LANGUAGES, OCR_ENGINE_MODE, {
+      const starting = createWorker(languages, OCR_ENGINE_MODE, {
         langPath,
         gzip: true,
         // without this, tesseract.js writes the unpacked data into the current folder and reads it
