@@ -9,7 +9,8 @@ set -a
 set +a
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
-npx expo export --platform web --output-dir dist-web
+# --clear: the transform cache would keep settings inlined by another build (the tests use other ports).
+npx expo export --platform web --output-dir dist-web --clear
 
 pids=()
 cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; wait 2>/dev/null || true; }
