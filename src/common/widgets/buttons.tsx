@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { tr } from '../language_locale/app_translations';
 import { AppColors } from '../theme/app_colors';
+import { raisedShadow } from '../theme/elevation';
 import { AppTextStyles, atWeight } from '../theme/app_text_styles';
 import { AppText } from './app_text';
 
@@ -101,11 +102,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 2,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raisedShadow,
     overflow: 'hidden',
   },
 });

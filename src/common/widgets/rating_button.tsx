@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../theme/app_colors';
+import { raisedShadow } from '../theme/elevation';
 import { AppAssets } from './app_assets';
 import { AppPicture } from './app_picture';
 import { kitPlatform } from './kit_platform';
@@ -39,10 +40,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 2,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raisedShadow,
   },
 });
