@@ -14,7 +14,7 @@ export default async function globalSetup(): Promise<void> {
     ports: {
       parse: Number(env.TEST_PARSE_PORT ?? 1437),
       s3: Number(env.TEST_S3_PORT ?? 4669),
-      pg: Number(env.TEST_PG_PORT ?? 54429),
+      pg: Number(env.TEST_PG_PORT ?? 15429),
     },
     env: { WEB_ORIGIN: `http://127.0.0.1:${webPort}` },
     ephemeral: true,

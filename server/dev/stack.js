@@ -9,7 +9,6 @@ if (!process.env.PARSE_SERVER_LOGS_FOLDER) process.env.PARSE_SERVER_LOGS_FOLDER 
 if (!process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED) process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
 
 const fs = require('fs');
-const net = require('net');
 const path = require('path');
 const crypto = require('crypto');
 const { loadDevEnv, resolveDir } = require('./env');
@@ -19,29 +18,11 @@ const { createFileMailAdapter } = require('./mail_adapter');
 const { devGoogleAdapter } = require('./dev_google_auth');
 const { NoFilesAdapter } = require('./no_files_adapter');
 const { ConsoleLogger } = require('./console_logger');
+const { freePort, portFree } = require('./ports');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const CLOUD_MAIN = path.join(SERVER_DIR, 'cloud', 'main.js');
 const INDEX_SQL = path.join(SERVER_DIR, 'sql', 'indexes.sql');
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function assertPortsFree(ports) {
   for (const [name, port] of Object.entries(ports)) {
@@ -84,18 +65,28 @@ async function applySql(databaseUrl) {
  * Returns { parseUrl, s3Url, databaseUrl, appId, restKey, clientKey, masterKey, mailDir, stop() }.
  */
 async function startStack(options = {}) {
+  if (options.ports !== 'auto') return startOnPorts(options);
+  // Another process may still take a chosen port before our server binds it; new ports then.
+  const ATTEMPTS = 3;
+  for (let attempt = 1; ; attempt += 1) {
+    const ports = { parse: await freePort(), pg: await freePort(), s3: await freePort() };
+    try {
+      return await startOnPorts({ ...options, ports });
+    } catch (e) {
+      if (attempt >= ATTEMPTS) throw e;
+      process.stderr.write(`back end did not start on ports ${JSON.stringify(ports)}, trying others: ${e.message}\n`);
+    }
+  }
+}
+
+async function startOnPorts(options) {
   const env = { ...loadDevEnv(), ...(options.env || {}) };
 
-  let ports;
-  if (options.ports === 'auto') {
-    ports = { parse: await freePort(), pg: await freePort(), s3: await freePort() };
-  } else {
-    ports = {
-      parse: toInt((options.ports && options.ports.parse) || env.PARSE_PORT, 'PARSE_PORT'),
-      pg: toInt((options.ports && options.ports.pg) || env.PG_PORT, 'PG_PORT'),
-      s3: toInt((options.ports && options.ports.s3) || env.S3_PORT, 'S3_PORT'),
-    };
-  }
+  const ports = {
+    parse: toInt((options.ports && options.ports.parse) || env.PARSE_PORT, 'PARSE_PORT'),
+    pg: toInt((options.ports && options.ports.pg) || env.PG_PORT, 'PG_PORT'),
+    s3: toInt((options.ports && options.ports.s3) || env.S3_PORT, 'S3_PORT'),
+  };
   const mount = env.PARSE_MOUNT || '/parse';
   if (!/^\/[A-Za-z0-9/_-]*$/.test(mount)) throw new Error(`PARSE_MOUNT is not a path: ${mount}`);
 

@@ -3,7 +3,6 @@
 // child process (for tests that stop it), and the outbox of the development mail adapter.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -27,17 +26,9 @@ export function setting(name: string): string {
   return value;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+// The back end's own choice of ports: below the range client sockets draw from.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const freePort = (require('../../server/dev/ports') as { freePort: () => Promise<number> }).freePort;
 
 export interface PrivateBackend {
   parseUrl: string;
