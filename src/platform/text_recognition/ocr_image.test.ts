@@ -1,5 +1,6 @@
-import { encodePgm, isBlank, prepareGray, removeThinLines, stripRanges, type GrayImage } from './ocr_image';
-import { ScreenshotReader, TesseractPool, joinStripTexts, ocrFactor, parseTsvWords, restoreAccents, withTimeout, type OcrWord, type StripReading } from './tesseract_engine';
+import { encodePgm, encodePgmBox, extremeFilter, flattenText, isBlank, prepareGray, reconstruct, removeThinLines, stripRanges, type GrayImage } from './ocr_image';
+import { type OcrWord } from './ocr_layout';
+import { ScreenshotReader, TesseractPool, ocrFactor, restoreAccents, withTimeout } from './tesseract_engine';
 
 function rgbaOf(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Uint8Array {
   const data = new Uint8Array(width * height * 4);
@@ -127,10 +128,6 @@ describe('reading settings', () => {
   ])('a %d x %d screenshot is shrunk by %d', (w, h, factor) => {
     expect(ocrFactor(w, h)).toBe(factor);
   });
-
-  it('joins the texts of the strips top to bottom', () => {
-    expect(joinStripTexts(['Hoje\n\nOi!\n', '', 'Tudo bem?\n'])).toBe('Hoje\n\nOi!\nTudo bem?');
-  });
 });
 
 describe('TesseractPool', () => {
@@ -195,16 +192,15 @@ describe('TesseractPool', () => {
 
 describe('restoreAccents', () => {
   // words laid out on one line, 100 pixels apart
-  const reading = (text: string, confidence = 90): StripReading => ({
-    text,
-    words: text
+  const wordsOf = (text: string): OcrWord[] =>
+    text
       .split(/\s+/)
       .filter(Boolean)
-      .map((word, i): OcrWord => ({ text: word, confidence, left: i * 100, top: 10, width: 80, height: 20 })),
-  });
+      .map((word, i) => ({ text: word, confidence: 90, left: i * 100, top: 10, width: 80, height: 20, paragraph: '1.1', line: '1.1.1' }));
+  const restored = (main: OcrWord[], accented: OcrWord[]) => restoreAccents(main, accented).map((w) => w.text).join(' ');
 
   it.each([
-    ['takes the accents of the same word', 'Frete gratis amanha\n', 'Frete grátis amanhã\n', 'Frete grátis amanhã\n'],
+    ['takes the accents of the same word', 'Frete gratis amanha', 'Frete grátis amanhã', 'Frete grátis amanhã'],
     ['keeps punctuation and case of the Portuguese word', 'Tenis: COMENTARIOS!', 'Tênis: COMENTÁRIOS!', 'Tênis: COMENTÁRIOS!'],
     ['mends one letter English misread where Portuguese has an accent', 'carro comegou mecénico', 'carro começou mecânico', 'carro começou mecânico'],
     ['keeps one-letter words ("à" for "a" is the Portuguese model\'s mistake)', 'O carro a fazer', 'O carro à fazer', 'O carro a fazer'],
@@ -213,36 +209,98 @@ describe('restoreAccents', () => {
     ['keeps a word the other reading reads differently', 'OFF gratis', 'OFR gratls', 'OFF gratis'],
     ['keeps the main word when the other has no accent to give', 'Hello world', 'hello World', 'Hello world'],
   ])('%s', (_case, main, accented, expected) => {
-    expect(restoreAccents(reading(main), reading(accented))).toBe(expected);
+    expect(restored(wordsOf(main), wordsOf(accented))).toBe(expected);
   });
 
-  it('matches words by place, not by order', () => {
-    const main = reading('Frete gratis');
-    const accented: StripReading = { text: 'x grátis Frete', words: [
-      { text: 'x', confidence: 90, left: 500, top: 10, width: 80, height: 20 },
-      { text: 'grátis', confidence: 90, left: 102, top: 11, width: 78, height: 20 },
-      { text: 'Frete', confidence: 90, left: 0, top: 10, width: 80, height: 20 },
-    ] };
-    expect(restoreAccents(main, accented)).toBe('Frete grátis');
+  it('matches words by place, not by order, and keeps their boxes', () => {
+    const main = wordsOf('Frete gratis');
+    const accented = [
+      { ...main[0]!, text: 'x', left: 500 },
+      { ...main[1]!, text: 'grátis', left: 102, top: 11, width: 78 },
+      { ...main[0]!, text: 'Frete' },
+    ];
+    const result = restoreAccents(main, accented);
+    expect(result.map((w) => w.text)).toEqual(['Frete', 'grátis']);
+    expect(result[1]).toMatchObject({ left: 100, width: 80, line: '1.1.1' });
     // a word at another place is not taken even when it would fit
-    expect(restoreAccents(main, { ...accented, words: accented.words.map((w) => ({ ...w, top: w.top + 40 })) })).toBe('Frete gratis');
+    expect(restored(main, accented.map((w) => ({ ...w, top: w.top + 40 })))).toBe('Frete gratis');
+  });
+});
+
+describe('extremeFilter and reconstruct', () => {
+  const naive = (image: GrayImage, r: number, max: boolean) =>
+    Array.from(image.data, (_, i) => {
+      const x = i % image.width;
+      const y = (i - x) / image.width;
+      let best = max ? 0 : 255;
+      for (let yy = Math.max(0, y - r); yy <= Math.min(image.height - 1, y + r); yy++) {
+        for (let xx = Math.max(0, x - r); xx <= Math.min(image.width - 1, x + r); xx++) {
+          const v = image.data[yy * image.width + xx]!;
+          best = max ? Math.max(best, v) : Math.min(best, v);
+        }
+      }
+      return best;
+    });
+
+  it.each([
+    [1, true],
+    [2, false],
+    [3, true],
+  ])('the %d-pixel filter (max: %s) matches the plain definition', (r, max) => {
+    const image = grayOf(13, 9, (x, y) => (x * 37 + y * 91 + x * y * 13) % 256);
+    expect(Array.from(extremeFilter(image, r, max))).toEqual(naive(image, r, max));
   });
 
-  it('answers the main text as it is when its words do not match the word table', () => {
-    expect(restoreAccents({ ...reading('Frete gratis'), text: 'Frete gratis hoje' }, reading('Frete grátis hoje'))).toBe('Frete gratis hoje');
+  it('grows a marker over what it is connected to under the mask, and nowhere else', () => {
+    // two bright regions of the mask, a dark wall between them; the marker touches the left one only
+    const mask = grayOf(9, 3, (x) => (x === 4 ? 10 : x < 4 ? 200 : 180)).data;
+    const marker = new Uint8Array(27);
+    marker[0] = 255;
+    reconstruct(marker, mask, 9, 3);
+    expect(Array.from(marker.subarray(0, 9))).toEqual([200, 200, 200, 200, 10, 10, 10, 10, 10]);
+  });
+});
+
+describe('flattenText', () => {
+  const at = (image: GrayImage, x: number, y: number) => image.data[y * image.width + x]!;
+
+  it('draws light text on a coloured patch as dark on white, with no trace of the patch or its round edge', () => {
+    // a grey disc of radius 28 on white, a white 3-pixel bar (a letter stroke) across its middle
+    const image = grayOf(100, 100, (x, y) => {
+      const inside = (x - 50) ** 2 + (y - 50) ** 2 <= 28 * 28;
+      if (!inside) return 255;
+      return x >= 49 && x <= 51 && y >= 40 && y <= 60 ? 255 : 110;
+    });
+    flattenText(image, 6, 12, 3, 10);
+    expect(at(image, 50, 50)).toBe(0);
+    expect(at(image, 35, 50)).toBe(255);
+    // the rim, the leftmost, topmost and outer pixels of the disc: white
+    for (const [x, y] of [[22, 50], [23, 50], [50, 22], [78, 50], [5, 5]] as const) expect(at(image, x, y)).toBe(255);
   });
 
-  it('reads the words of tesseract TSV output', () => {
-    const tsv = [
-      'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext',
-      '4\t1\t1\t1\t1\t0\t10\t20\t300\t30\t-1\t',
-      '5\t1\t1\t1\t1\t1\t10\t20\t120\t30\t95.5\tgrátis',
-      '5\t1\t1\t1\t1\t2\t140\t21\t60\t29\t41\tOFF',
-      '5\t1\t1\t1\t1\t3\t210\t21\t10\t29\t0\t ',
-    ].join('\n');
-    expect(parseTsvWords(tsv)).toEqual([
-      { text: 'grátis', confidence: 95.5, left: 10, top: 20, width: 120, height: 30 },
-      { text: 'OFF', confidence: 41, left: 140, top: 21, width: 60, height: 29 },
-    ]);
+  it('makes pale text beside dark text as dark as it', () => {
+    // a black stroke and a pale grey one (150 on 225, like "18% OFF" beside a price)
+    const image = grayOf(60, 30, (x, y) => (y < 5 || y > 25 ? 225 : x >= 10 && x < 13 ? 0 : x >= 40 && x < 43 ? 150 : 225));
+    flattenText(image, 6, 12, 3, 10);
+    expect(at(image, 11, 15)).toBe(0);
+    expect(at(image, 41, 15)).toBeLessThanOrEqual(60);
+    expect(at(image, 25, 15)).toBe(255);
+  });
+
+  it('keeps dark text on light ground dark, with the gaps between letters white', () => {
+    const image = grayOf(80, 20, (x, y) => (y >= 5 && y < 15 && inkAt(x) ? 20 : 250));
+    flattenText(image, 6, 12, 3, 10);
+    expect(at(image, 30, 10)).toBe(0);
+    expect(at(image, 34, 10)).toBe(255);
+  });
+});
+
+describe('encodePgmBox', () => {
+  it('writes the box with a white margin, clipped to the image', () => {
+    const image = grayOf(4, 3, (x, y) => y * 10 + x);
+    const pgm = encodePgmBox(image, { left: 2, top: 1, width: 5, height: 1 }, 1);
+    const header = 'P5\n4 3\n255\n';
+    expect(new TextDecoder().decode(pgm.subarray(0, header.length))).toBe(header);
+    expect(Array.from(pgm.subarray(header.length))).toEqual([255, 255, 255, 255, 255, 12, 13, 255, 255, 255, 255, 255]);
   });
 });

@@ -166,3 +166,259 @@ export function encodePgm(image: GrayImage, top = 0, bottom = image.height): Uin
   out.set(image.data.subarray(top * image.width, bottom * image.width), header.length);
   return out;
 }
+
+/**
+ * Minimum or maximum over a window of 2r+1 samples, for `count` lines of `length` samples each, sample j of
+ * line l at `l * lineStep + j * step` (van Herk / Gil-Werman: three comparisons a sample, whatever r is).
+ */
+function extremeLines(
+  src: Uint8Array,
+  out: Uint8Array,
+  count: number,
+  lineStep: number,
+  length: number,
+  step: number,
+  r: number,
+  max: boolean,
+): void {
+  const w = 2 * r + 1;
+  const padded = length + 2 * r;
+  const blocks = Math.ceil(padded / w) * w;
+  const line = new Uint8Array(blocks);
+  const g = new Uint8Array(blocks);
+  const h = new Uint8Array(blocks);
+  const edge = max ? 0 : 255; // outside the image counts for nothing
+  for (let l = 0; l < count; l++) {
+    const base = l * lineStep;
+    line.fill(edge);
+    for (let j = 0; j < length; j++) line[j + r] = src[base + j * step]!;
+    for (let b = 0; b < blocks; b += w) {
+      g[b] = line[b]!;
+      for (let j = b + 1; j < b + w; j++) {
+        const a = g[j - 1]!;
+        const v = line[j]!;
+        g[j] = max ? (v > a ? v : a) : v < a ? v : a;
+      }
+      h[b + w - 1] = line[b + w - 1]!;
+      for (let j = b + w - 2; j >= b; j--) {
+        const a = h[j + 1]!;
+        const v = line[j]!;
+        h[j] = max ? (v > a ? v : a) : v < a ? v : a;
+      }
+    }
+    // window of output j covers padded samples j .. j + 2r
+    for (let j = 0; j < length; j++) {
+      const a = h[j]!;
+      const b = g[j + 2 * r]!;
+      out[base + j * step] = max ? (a > b ? a : b) : a < b ? a : b;
+    }
+  }
+}
+
+/** Minimum (max = false) or maximum over the (2r+1) square around each pixel. */
+export function extremeFilter(image: GrayImage, r: number, max: boolean): Uint8Array {
+  const { width, height, data } = image;
+  const rows = new Uint8Array(data.length);
+  extremeLines(data, rows, height, width, width, 1, r, max);
+  const out = new Uint8Array(data.length);
+  extremeLines(rows, out, width, 1, height, width, r, max);
+  return out;
+}
+
+/**
+ * Grey reconstruction by dilation of `marker` (at most `mask` everywhere) under `mask`, 8-neighbours, in
+ * place: every bright region of the marker spreads over the part of the mask it is connected to
+ * (Vincent's two scans and a queue).
+ */
+export function reconstruct(marker: Uint8Array, mask: Uint8Array, width: number, height: number): void {
+  const m = marker;
+  const n = width * height;
+  // forward scan: neighbours above and to the left
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      let v = m[i]!;
+      if (x > 0 && m[i - 1]! > v) v = m[i - 1]!;
+      if (y > 0) {
+        const up = i - width;
+        if (m[up]! > v) v = m[up]!;
+        if (x > 0 && m[up - 1]! > v) v = m[up - 1]!;
+        if (x < width - 1 && m[up + 1]! > v) v = m[up + 1]!;
+      }
+      m[i] = v < mask[i]! ? v : mask[i]!;
+    }
+  }
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  // backward scan: neighbours below and to the right; pixels that can still raise one of them wait
+  for (let y = height - 1; y >= 0; y--) {
+    for (let x = width - 1; x >= 0; x--) {
+      const i = y * width + x;
+      let v = m[i]!;
+      if (x < width - 1 && m[i + 1]! > v) v = m[i + 1]!;
+      if (y < height - 1) {
+        const down = i + width;
+        if (m[down]! > v) v = m[down]!;
+        if (x < width - 1 && m[down + 1]! > v) v = m[down + 1]!;
+        if (x > 0 && m[down - 1]! > v) v = m[down - 1]!;
+      }
+      v = v < mask[i]! ? v : mask[i]!;
+      m[i] = v;
+      let raises = false;
+      if (x < width - 1 && m[i + 1]! < v && m[i + 1]! < mask[i + 1]!) raises = true;
+      if (!raises && y < height - 1) {
+        const down = i + width;
+        if (m[down]! < v && m[down]! < mask[down]!) raises = true;
+        else if (x < width - 1 && m[down + 1]! < v && m[down + 1]! < mask[down + 1]!) raises = true;
+        else if (x > 0 && m[down - 1]! < v && m[down - 1]! < mask[down - 1]!) raises = true;
+      }
+      if (raises) queue[tail++ % n] = i;
+    }
+  }
+  while (head !== tail) {
+    const i = queue[head++ % n]!;
+    const x = i % width;
+    const y = (i - x) / width;
+    const v = m[i]!;
+    for (let dy = -1; dy <= 1; dy++) {
+      const ny = y + dy;
+      if (ny < 0 || ny >= height) continue;
+      for (let dx = -1; dx <= 1; dx++) {
+        const nx = x + dx;
+        if ((dx === 0 && dy === 0) || nx < 0 || nx >= width) continue;
+        const j = ny * width + nx;
+        if (m[j]! < v && m[j]! !== mask[j]!) {
+          m[j] = v < mask[j]! ? v : mask[j]!;
+          queue[tail++ % n] = j;
+        }
+      }
+    }
+  }
+}
+
+function inverse(data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i++) out[i] = 255 - data[i]!;
+  return out;
+}
+
+/**
+ * Redraws the text of a screenshot as dark on white, whatever its colours: pale text beside dark text
+ * ("18% OFF" in grey next to a black price) would otherwise fall under the global threshold, and light
+ * text on a coloured patch (avatar initials, badges, status-bar clocks) is left out by tesseract.
+ * Text is what is thinner than 2k+1 pixels: dark strokes stand out of a closing, light ones out of an
+ * opening (both by reconstruction). Which of the two a neighbourhood (2r+1 square) holds follows from its mean: below the middle of
+ * its darkest and lightest pixel, it is light text on a darker ground. Large flat shapes (patches, pictures) and their edges become
+ * white. The contrast of a stroke is multiplied by `gain`, and differences up to `floor` are dropped.
+ */
+export function flattenText(image: GrayImage, k: number, r: number, gain: number, floor: number): void {
+  const { width, height, data } = image;
+  // closing and opening by reconstruction: a shape that survives the first filter anywhere comes back
+  // whole (a plain closing or opening would cut the round edges of avatars into slivers of "ink")
+  const closed = inverse(extremeFilter(image, k, true));
+  reconstruct(closed, inverse(data), width, height);
+  for (let i = 0; i < closed.length; i++) closed[i] = 255 - closed[i]!;
+  const opened = extremeFilter(image, k, false);
+  reconstruct(opened, data, width, height);
+  const lo = extremeFilter(image, r, false);
+  const hi = extremeFilter(image, r, true);
+  const stride = width + 1;
+  const sums = new Float64Array(stride * (height + 1));
+  for (let y = 0; y < height; y++) {
+    let rowSum = 0;
+    for (let x = 0; x < width; x++) {
+      rowSum += data[y * width + x]!;
+      sums[(y + 1) * stride + x + 1] = sums[y * stride + x + 1]! + rowSum;
+    }
+  }
+  for (let y = 0; y < height; y++) {
+    const y0 = Math.max(0, y - r);
+    const y1 = Math.min(height, y + r + 1);
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const v = data[i]!;
+      const dark = closed[i]! - v;
+      const light = v - opened[i]!;
+      if (dark <= floor && light <= floor) {
+        data[i] = 255;
+        continue;
+      }
+      const x0 = Math.max(0, x - r);
+      const x1 = Math.min(width, x + r + 1);
+      const area = (y1 - y0) * (x1 - x0);
+      const sum = sums[y1 * stride + x1]! - sums[y0 * stride + x1]! - sums[y1 * stride + x0]! + sums[y0 * stride + x0]!;
+      const contrast = sum * 2 < (lo[i]! + hi[i]!) * area ? light : dark;
+      const ink = (contrast - floor) * gain;
+      data[i] = ink <= 0 ? 255 : ink >= 255 ? 0 : 255 - ink;
+    }
+  }
+}
+
+/** The pixels of `box` as a binary PGM file, with `pad` white pixels around (tesseract wants a margin). */
+export function encodePgmBox(image: GrayImage, box: { left: number; top: number; width: number; height: number }, pad: number): Uint8Array {
+  const left = Math.max(0, Math.floor(box.left));
+  const top = Math.max(0, Math.floor(box.top));
+  const right = Math.min(image.width, Math.ceil(box.left + box.width));
+  const bottom = Math.min(image.height, Math.ceil(box.top + box.height));
+  const width = Math.max(0, right - left) + 2 * pad;
+  const height = Math.max(0, bottom - top) + 2 * pad;
+  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const out = new Uint8Array(header.length + width * height).fill(255);
+  out.set(header, 0);
+  for (let y = top; y < bottom; y++) {
+    const row = image.data.subarray(y * image.width + left, y * image.width + right);
+    out.set(row, header.length + (y - top + pad) * width + pad);
+  }
+  return out;
+}
+
+/**
+ * Calls `visit` with each connected piece of ink (pixels darker than `inkBelow`, 8-neighbours): its box,
+ * its pixels (indexes; the first `ink` entries of the array, valid during the call) and their count.
+ * Stops when `visit` answers false, and answers whether every piece was visited.
+ */
+export function forEachPiece(
+  image: GrayImage,
+  inkBelow: number,
+  visit: (box: { left: number; top: number; width: number; height: number }, pixels: Int32Array, ink: number) => boolean | void,
+): boolean {
+  const { width, height, data } = image;
+  const seen = new Uint8Array(width * height);
+  const pixels = new Int32Array(width * height);
+  for (let start = 0; start < data.length; start++) {
+    if (seen[start] || data[start]! >= inkBelow) continue;
+    // the pixels found so far double as the queue
+    let count = 0;
+    pixels[count++] = start;
+    seen[start] = 1;
+    let left = width;
+    let right = -1;
+    let top = height;
+    let bottom = -1;
+    for (let q = 0; q < count; q++) {
+      const i = pixels[q]!;
+      const x = i % width;
+      const y = (i - x) / width;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+      for (let dy = -1; dy <= 1; dy++) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          if (nx < 0 || nx >= width) continue;
+          const j = ny * width + nx;
+          if (!seen[j] && data[j]! < inkBelow) {
+            seen[j] = 1;
+            pixels[count++] = j;
+          }
+        }
+      }
+    }
+    if (visit({ left, top, width: right - left + 1, height: bottom - top + 1 }, pixels, count) === false) return false;
+  }
+  return true;
+}

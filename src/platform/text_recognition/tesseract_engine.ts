@@ -2,7 +2,10 @@
 // tesseract and how, measured on the sample album (scripts/bench/ocr_bench.js).
 import type Tesseract from 'tesseract.js';
 
-import { encodePgm, isBlank, prepareGray, removeThinLines, stripRanges } from './ocr_image';
+import type { GrayImage } from './ocr_image';
+
+import { encodePgm, encodePgmBox, flattenText, isBlank, prepareGray, removeThinLines, stripRanges } from './ocr_image';
+import { composeText, groupLines, mendLeadingBar, parseTsvWords, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './ocr_layout';
 import type { RecognizedText } from './text_recognition_port';
 
 /**
@@ -37,50 +40,41 @@ const LINE_MIN_RUN = 1 / 9; // a dark run this long in one row is a rule or a st
 const LINE_REACH = 1 / 270; // rows above and below that must be light for a run pixel to be wiped
 const LINE_INK_BELOW = 210; // thin grey rules are light once scaled down
 const STRIP_MIN_GAP = 1 / 135; // empty rows needed between two strips
+const TEXT_STROKE = 1 / 90; // half the widest stroke of a letter (see flattenText)
+const TEXT_WINDOW = 1 / 45; // half the side of the neighbourhood that tells light text from dark
+const TEXT_GAIN = 3; // pale text at a third of full contrast comes out black
+const TEXT_FLOOR = 10; // differences this small are JPEG noise
 
 // Tesseract parameters: automatic page segmentation (tesseract.js starts in single-block mode, which
 // drops text in boxes and buttons), and the thresholding per screen: Otsu for light screens, Sauvola
 // for dark ones, whose coloured bars and badges a global threshold blots out.
 const PAGE_SEGMENTATION_AUTO = '3';
+const PAGE_SEGMENTATION_LINE = '7';
+const PAGE_SEGMENTATION_LETTER = '10';
+const LETTER_PARAMETERS = { tessedit_pageseg_mode: PAGE_SEGMENTATION_LETTER, thresholding_method: '0' } as unknown as Partial<Tesseract.RecognizeOptions>;
+const LINE_PARAMETERS = { tessedit_pageseg_mode: PAGE_SEGMENTATION_LINE, thresholding_method: '0' } as unknown as Partial<Tesseract.RecognizeOptions>;
+
+// Reading again (see ocr_layout): ink of the prepared image, the sizes of loose ink worth reading (shares
+// of the width), how much loose ink means a picture, and how sure a new reading must be.
+const INK_BELOW = 128;
+const LOOSE_MIN_HEIGHT = 1 / 90;
+const LOOSE_MAX_HEIGHT = 1 / 10;
+const LOOSE_MAX_WIDTH = 1 / 2;
+const LOOSE_MAX_PIECES = 40;
+const MAX_REREADS = 24;
+const LETTER_MAX_WIDTH = 1.2; // of the height: a group this narrow is one letter
+const MIN_NEW_CONFIDENCE = 60;
+const MIN_LETTER_CONFIDENCE = 50; // a letter alone is unsure of its case ("C" or "c")
+const MIN_REPLACE_CONFIDENCE = 70;
 const THRESHOLD_OTSU = '0';
 const THRESHOLD_SAUVOLA = '2';
 
 export type WorkerFactory = () => Promise<Tesseract.Worker>;
 
-/** One word as tesseract placed it, in the pixels of its strip. */
-export interface OcrWord {
-  text: string;
-  confidence: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** What one worker read from one strip. */
+/** What one worker read from one strip or crop. */
 export interface StripReading {
   text: string;
   words: OcrWord[];
-}
-
-/** The words (level 5 rows) of tesseract's TSV output, in reading order. */
-export function parseTsvWords(tsv: string): OcrWord[] {
-  const words: OcrWord[] = [];
-  for (const row of tsv.split('\n')) {
-    const cells = row.split('\t');
-    if (cells[0] !== '5' || cells.length < 12) continue;
-    const text = cells.slice(11).join('\t').trim();
-    if (!text) continue;
-    words.push({
-      left: Number(cells[6]),
-      top: Number(cells[7]),
-      width: Number(cells[8]),
-      height: Number(cells[9]),
-      confidence: Number(cells[10]),
-      text,
-    });
-  }
-  return words;
 }
 
 /** Lower case, without accents: what two readings of one word must share for the accents to be taken. */
@@ -107,7 +101,7 @@ function misreadAccent(main: string, accented: string): boolean {
   return differences === 1;
 }
 
-function overlapShare(a: OcrWord, b: OcrWord): number {
+function overlapShare(a: Box, b: Box): number {
   const w = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
   const h = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
   if (w <= 0 || h <= 0) return 0;
@@ -115,37 +109,28 @@ function overlapShare(a: OcrWord, b: OcrWord): number {
 }
 
 /**
- * The text of the main reading with the accents of the Portuguese-only reading put back: a word is
- * replaced by the word found at the same place when the two differ only in accents and case ("gratis" ->
+ * The words of the main reading with the accents of the Portuguese-only reading put back: a word takes the
+ * text of the word found at the same place when the two differ only in accents and case ("gratis" ->
  * "grátis"). Words with "@" are never touched (Portuguese alone reads it as a letter), nor is anything
- * else about the words, so no word is ever lost. When the words of the text cannot be matched to the word
- * table, the main text is answered as it is.
+ * else about the words, so no word is ever lost.
  */
-export function restoreAccents(main: StripReading, accented: StripReading): string {
-  const pieces = main.text.split(/(\s+)/);
-  const tokens = pieces.filter((p, i) => i % 2 === 0 && p.length > 0);
-  if (tokens.length !== main.words.length || tokens.some((t, i) => t !== main.words[i]!.text)) return main.text;
-  let w = 0;
-  return pieces
-    .map((piece, i) => {
-      if (i % 2 !== 0 || piece.length === 0) return piece;
-      const word = main.words[w++]!;
-      // one letter ("a", "e") is read well by either model, and "à" for "a" is Portuguese's own mistake
-      if (word.text.includes('@') || Array.from(word.text).length < 2) return piece;
-      const folded = foldAccents(word.text);
-      let best: OcrWord | undefined;
-      let bestShare = 0.5;
-      for (const other of accented.words) {
-        const share = overlapShare(word, other);
-        if (share > bestShare) {
-          best = other;
-          bestShare = share;
-        }
+export function restoreAccents(main: OcrWord[], accented: OcrWord[]): OcrWord[] {
+  return main.map((word) => {
+    // one letter ("a", "e") is read well by either model, and "à" for "a" is Portuguese's own mistake
+    if (word.text.includes('@') || Array.from(word.text).length < 2) return word;
+    const folded = foldAccents(word.text);
+    let best: OcrWord | undefined;
+    let bestShare = 0.5;
+    for (const other of accented) {
+      const share = overlapShare(word, other);
+      if (share > bestShare) {
+        best = other;
+        bestShare = share;
       }
-      if (!best || best.text === word.text || !HAS_ACCENT.test(best.text.normalize('NFD'))) return piece;
-      return foldAccents(best.text) === folded || misreadAccent(word.text, best.text) ? best.text.normalize('NFC') : piece;
-    })
-    .join('');
+    }
+    if (!best || best.text === word.text || !HAS_ACCENT.test(best.text.normalize('NFD'))) return word;
+    return foldAccents(best.text) === folded || misreadAccent(word.text, best.text) ? { ...word, text: best.text.normalize('NFC') } : word;
+  });
 }
 
 export interface RgbaImage {
@@ -210,11 +195,14 @@ export class TesseractPool {
   }
 
   /** Reads each PGM strip with its own worker, side by side: the text and the word table (TSV) of each. */
-  async readStrips(strips: Uint8Array[], parameters: Partial<Tesseract.RecognizeOptions>): Promise<StripReading[]> {
+  async readStrips(
+    strips: Uint8Array[],
+    parameters: Partial<Tesseract.RecognizeOptions> | Partial<Tesseract.RecognizeOptions>[],
+  ): Promise<StripReading[]> {
     const workers = await this.start();
     return Promise.all(
       strips.map((pgm, i) =>
-        workers[i % workers.length]!.recognize(pgm as Buffer, parameters, { text: true, tsv: true }).then((r) => ({
+        workers[i % workers.length]!.recognize(pgm as Buffer, Array.isArray(parameters) ? parameters[i] : parameters, { text: true, tsv: true }).then((r) => ({
           text: r.data.text,
           words: parseTsvWords(r.data.tsv ?? ''),
         })),
@@ -270,26 +258,53 @@ export class ScreenshotReader {
     const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height, factor);
     const unit = (share: number) => Math.max(2, Math.round(image.width * share));
     removeThinLines(image, unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
-    const strips = stripRanges(image, this.main.size, unit(STRIP_MIN_GAP))
-      .filter(([top, bottom]) => !isBlank(image, top, bottom))
-      .map(([top, bottom]) => encodePgm(image, top, bottom));
+    flattenText(image, unit(TEXT_STROKE), unit(TEXT_WINDOW), TEXT_GAIN, TEXT_FLOOR);
+    const ranges = stripRanges(image, this.main.size, unit(STRIP_MIN_GAP)).filter(([top, bottom]) => !isBlank(image, top, bottom));
+    const strips = ranges.map(([top, bottom]) => encodePgm(image, top, bottom));
     // recognize() passes options it does not know on to tesseract as parameters for this one image
     const parameters = { thresholding_method: inverted ? THRESHOLD_SAUVOLA : THRESHOLD_OTSU } as unknown as Partial<Tesseract.RecognizeOptions>;
     const [main, accented] = await Promise.all([this.main.readStrips(strips, parameters), this.accents.readStrips(strips, parameters)]);
-    return { text: joinStripTexts(main.map((reading, i) => restoreAccents(reading, accented[i]!))) };
+    const lines = ranges.flatMap(([top], i) => groupLines(restoreAccents(main[i]!.words, accented[i]!.words), top, `${i}:`).map(mendLeadingBar));
+    const rereads = await this.readAgain(image, lines, unit);
+    return { text: composeText(lines, rereads) };
+  }
+
+  /** Reads again, line by line, what the page reading got wrong or left out (see `ocr_layout`). */
+  private async readAgain(image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
+    const places: { box: Box; replaces: OcrWord[] }[] = [];
+    const usual = usualWordHeight(lines);
+    for (const line of lines) for (const run of smallWordRuns(line, usual)) places.push({ box: unionBox(run), replaces: run });
+    const words = lines.flatMap((l) => l.words);
+    const loose = unreadInk(image, words, {
+      inkBelow: INK_BELOW,
+      minHeight: unit(LOOSE_MIN_HEIGHT),
+      maxHeight: unit(LOOSE_MAX_HEIGHT),
+      maxWidth: unit(LOOSE_MAX_WIDTH),
+      maxPieces: LOOSE_MAX_PIECES,
+    });
+    for (const box of loose) places.push({ box, replaces: [] });
+    const chosen = places.slice(0, MAX_REREADS);
+    if (chosen.length === 0) return [];
+    const crops = chosen.map(({ box }) => encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2))));
+    // a group about as wide as it is tall is one letter (an initial): read as a line, tesseract makes "Ss" of it
+    const readings = await this.main.readStrips(crops, chosen.map(({ box }) => (box.width <= box.height * LETTER_MAX_WIDTH ? LETTER_PARAMETERS : LINE_PARAMETERS)));
+    const rereads: Reread[] = [];
+    chosen.forEach((place, i) => {
+      const found = readings[i]!.words;
+      if (found.length === 0) return;
+      const letter = place.box.width <= place.box.height * LETTER_MAX_WIDTH;
+      const text = letter ? oneLetter(found.map((w) => w.text).join('')) : found.map((w) => w.text).join(' ');
+      const confidence = found.reduce((sum, w) => sum + w.confidence, 0) / found.length;
+      const least = place.replaces.length > 0 ? MIN_REPLACE_CONFIDENCE : letter ? MIN_LETTER_CONFIDENCE : MIN_NEW_CONFIDENCE;
+      if (!/[\p{L}\p{N}]/u.test(text) || confidence < least) return;
+      rereads.push({ ...place, text });
+    });
+    return rereads;
   }
 
   async terminate(): Promise<void> {
     await Promise.allSettled([this.main.terminate(), this.accents.terminate()]);
   }
-}
-
-/** Joins the texts of the strips of one image, top to bottom, one line feed between them. */
-export function joinStripTexts(texts: string[]): string {
-  return texts
-    .map((t) => t.replace(/\n+$/, ''))
-    .filter((t) => t.length > 0)
-    .join('\n');
 }
 
 /** Rejects when the promise has not settled within `ms` (a missing language file never settles). */

@@ -31,6 +31,8 @@ const cases: [string, Shot][] = [
   ['a dark story', firstShot('story', 'dark')],
   ['a light shop with struck-through prices', firstShot('shopping', 'light', 'pt')],
   ['a dark news page', firstShot('news', 'dark')],
+  ['a light inbox (initials on coloured avatars)', firstShot('email', 'light')],
+  ['a dark shop (pale badges beside large prices)', firstShot('shopping', 'dark')],
 ];
 
 let dir: string;
@@ -77,6 +79,19 @@ describe('text recognition of phone screenshots', () => {
   it.each(cases.filter(([, shot]) => shot.layout === 'story'))('finds the profile named in %s', async (_case, shot) => {
     const { text } = await recognizer.recognize(files.get(shot)!.file);
     expect(tokens(text)).toContain(shot.story!.handle.slice(1));
+  });
+
+  it.each([
+    ['the initials on the avatars of', 'email', (w: string) => /^\p{L}$/u.test(w)],
+    ['the discount badges beside the prices of', 'shopping', (w: string) => w === 'off'],
+  ] as const)('reads %s a screen', async (_what, layout, picked) => {
+    // tesseract alone drops a lone letter on a coloured disc, and reads "OFF" beside a big price as "orr"
+    for (const [, shot] of cases.filter(([, s]) => s.layout === layout)) {
+      const { file, words } = files.get(shot)!;
+      const wanted = tokens(words.join(' ')).filter(picked);
+      expect(wanted.length).toBeGreaterThan(2);
+      expect(wordRecall(wanted, (await recognizer.recognize(file)).text).missing).toEqual([]);
+    }
   });
 
   it('reads the same text from the bytes of an image as from its file', async () => {

@@ -1,0 +1,170 @@
+import type { GrayImage } from './ocr_image';
+import {
+  composeText,
+  groupLines,
+  mendLeadingBar,
+  oneLetter,
+  parseTsvWords,
+  smallWordRuns,
+  unreadInk,
+  usualWordHeight,
+  type InkLimits,
+  type OcrWord,
+} from './ocr_layout';
+
+const word = (text: string, left: number, top: number, height: number, line = '1.1.1', width = text.length * height * 0.6): OcrWord => ({
+  text,
+  confidence: 95,
+  left,
+  top,
+  width,
+  height,
+  paragraph: line.split('.').slice(0, 2).join('.'),
+  line,
+});
+
+describe('parseTsvWords', () => {
+  it('reads the words of tesseract TSV output with their paragraph and line', () => {
+    const tsv = [
+      'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop\twidth\theight\tconf\ttext',
+      '4\t1\t1\t1\t1\t0\t10\t20\t300\t30\t-1\t',
+      '5\t1\t1\t1\t1\t1\t10\t20\t120\t30\t95.5\tgrátis',
+      '5\t1\t2\t1\t3\t2\t140\t21\t60\t29\t41\tOFF',
+      '5\t1\t2\t1\t3\t3\t210\t21\t10\t29\t0\t ',
+    ].join('\n');
+    expect(parseTsvWords(tsv)).toEqual([
+      { text: 'grátis', confidence: 95.5, left: 10, top: 20, width: 120, height: 30, paragraph: '1.1', line: '1.1.1' },
+      { text: 'OFF', confidence: 41, left: 140, top: 21, width: 60, height: 29, paragraph: '2.1', line: '2.1.3' },
+    ]);
+  });
+});
+
+describe('lines and the small words of large lines', () => {
+  const page = [
+    ...['Kit', '6', 'Toalhas'].map((t, i) => word(t, 10 + i * 60, 10, 17, '1.1.1')),
+    word('R$', 10, 40, 26, '1.1.2'),
+    word('119,90', 50, 40, 25, '1.1.2'),
+    word('18%', 160, 48, 13, '1.1.2'),
+    word('OFF', 200, 48, 13, '1.1.2'),
+    word('em', 10, 80, 10, '1.2.1'),
+    word('3x', 40, 78, 13, '1.2.1'),
+    word('Confirmação', 10, 100, 20, '1.3.1'),
+    word('de', 130, 100, 13, '1.3.1'),
+    word('reserva', 160, 104, 11, '1.3.1'),
+  ];
+
+  it('groups consecutive words of one line, moved to the strip and tagged with it', () => {
+    const lines = groupLines(page, 300, '2:');
+    expect(lines.map((l) => l.words.map((w) => w.text).join(' '))).toEqual(['Kit 6 Toalhas', 'R$ 119,90 18% OFF', 'em 3x', 'Confirmação de reserva']);
+    expect(lines[1]).toMatchObject({ top: 340, height: 26, paragraph: '2:1.1' });
+    expect(lines[1]!.words[3]).toMatchObject({ top: 348, line: '2:1.1.2' });
+  });
+
+  it('reads again the small words of a line of large text only', () => {
+    const lines = groupLines(page);
+    const usual = usualWordHeight(lines);
+    expect(usual).toBe(17);
+    expect(lines.map((l) => smallWordRuns(l, usual).map((run) => run.map((w) => w.text).join(' ')))).toEqual([
+      [],
+      ['18% OFF'],
+      [],
+      // lower-case words beside a word with accents and a cedilla are no small text
+      [],
+    ]);
+  });
+});
+
+describe('unreadInk', () => {
+  const limits: InkLimits = { inkBelow: 128, minHeight: 6, maxHeight: 54, maxWidth: 270, maxPieces: 40 };
+  const canvas = (width: number, height: number, draw: (set: (x0: number, y0: number, w: number, h: number) => void) => void): GrayImage => {
+    const data = new Uint8Array(width * height).fill(255);
+    draw((x0, y0, w, h) => {
+      for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) data[y * width + x] = 0;
+    });
+    return { width, height, data };
+  };
+
+  it('finds a letter no word covers, joining its pieces, and leaves read words, specks and bars out', () => {
+    const image = canvas(300, 200, (set) => {
+      // an initial of two pieces (an "i" with its dot) at 20,20
+      set(20, 26, 3, 14);
+      set(20, 20, 3, 3);
+      // a word the reading found
+      set(100, 20, 40, 14);
+      // a speck, a hairline and the gesture bar
+      set(200, 100, 1, 1);
+      set(250, 20, 1, 9);
+      set(60, 180, 150, 6);
+    });
+    const words = [word('found', 98, 18, 18)];
+    expect(unreadInk(image, words, limits)).toEqual([{ left: 20, top: 20, width: 3, height: 20 }]);
+  });
+
+  it('joins letters side by side into one word and keeps words apart', () => {
+    const image = canvas(300, 60, (set) => {
+      for (const x of [20, 32, 44]) set(x, 20, 8, 14);
+      set(150, 20, 8, 14);
+    });
+    expect(unreadInk(image, [], limits)).toEqual([
+      { left: 20, top: 20, width: 32, height: 14 },
+      { left: 150, top: 20, width: 8, height: 14 },
+    ]);
+  });
+
+  it('reads nothing again on a screen of loose ink (a photo)', () => {
+    const image = canvas(400, 400, (set) => {
+      for (let i = 0; i < 60; i++) set((i % 10) * 40 + 5, Math.floor(i / 10) * 60 + 5, 6, 10);
+    });
+    expect(unreadInk(image, [], limits)).toEqual([]);
+  });
+});
+
+describe('composeText', () => {
+  const lines = groupLines([
+    word('Nubank', 100, 200, 17, '1.1.1'),
+    word('23', 450, 200, 13, '1.1.1'),
+    word('Sua', 100, 230, 17, '1.1.2'),
+    word('fatura', 140, 230, 17, '1.1.2'),
+    word('R$', 100, 300, 26, '2.1.1'),
+    word('119,90', 140, 300, 25, '2.1.1'),
+    word('13%', 250, 308, 13, '2.1.1'),
+    word('orr', 290, 308, 13, '2.1.1'),
+  ]);
+
+  it('writes lines and paragraphs as tesseract does', () => {
+    expect(composeText(lines, [])).toBe('Nubank 23\nSua fatura\n\nR$ 119,90 13% orr');
+  });
+
+  it('puts a reading of small words in their place and a new one before the line below its middle', () => {
+    const small = lines[2]!.words.slice(2);
+    const text = composeText(lines, [
+      { box: { left: 250, top: 308, width: 80, height: 13 }, replaces: small, text: '18% OFF' },
+      { box: { left: 40, top: 205, width: 20, height: 20 }, replaces: [], text: 'N' },
+      { box: { left: 40, top: 600, width: 20, height: 20 }, replaces: [], text: 'C' },
+    ]);
+    // the initial beside the name comes before it, as it is read from the left
+    expect(text).toBe('N\n\nNubank 23\nSua fatura\n\nR$ 119,90 18% OFF\n\nC');
+  });
+});
+
+describe('word mends', () => {
+  it.each([
+    ['Cc', 'C'],
+    ['sS', 'S'],
+    ['N', 'N'],
+    ['Oi', 'Oi'],
+    ['ll', 'll'],
+  ])('a letter read as "%s" is "%s"', (read, expected) => {
+    expect(oneLetter(read)).toBe(expected);
+  });
+
+  it.each([
+    ['| just landed', 'I just landed'],
+    ['| Home', '| Home'],
+    ['news | culture', 'news | culture'],
+    ['|', '|'],
+  ])('a line "%s" reads "%s"', (read, expected) => {
+    const [line] = groupLines(read.split(' ').map((t, i) => word(t, i * 50, 0, 14)));
+    expect(mendLeadingBar(line!).words.map((w) => w.text).join(' ')).toBe(expected);
+  });
+});

@@ -1,0 +1,256 @@
+// What tesseract's layout analysis gets wrong on phone screens, and the places to read again: words in a
+// line of larger text (tesseract scales a line to its largest letters and reads "OFF" beside a big price
+// as "orr"), and ink that no word covers (a lone initial on an avatar, a badge). Pure geometry on the
+// word table and the prepared image; the reading itself is the pool's.
+import { forEachPiece, type GrayImage } from './ocr_image';
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** One word as tesseract placed it. */
+export interface OcrWord extends Box {
+  text: string;
+  confidence: number;
+  /** Tesseract's block and paragraph ("1.2"), and line within it ("1.2.3"). */
+  paragraph: string;
+  line: string;
+}
+
+export interface OcrLine extends Box {
+  paragraph: string;
+  words: OcrWord[];
+}
+
+/** The words (level 5 rows) of tesseract's TSV output, in reading order. */
+export function parseTsvWords(tsv: string): OcrWord[] {
+  const words: OcrWord[] = [];
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells[0] !== '5' || cells.length < 12) continue;
+    const text = cells.slice(11).join('\t').trim();
+    if (!text) continue;
+    const paragraph = `${cells[2]}.${cells[3]}`;
+    words.push({
+      left: Number(cells[6]),
+      top: Number(cells[7]),
+      width: Number(cells[8]),
+      height: Number(cells[9]),
+      confidence: Number(cells[10]),
+      text,
+      paragraph,
+      line: `${paragraph}.${cells[4]}`,
+    });
+  }
+  return words;
+}
+
+export function unionBox(boxes: Box[]): Box {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const b of boxes) {
+    left = Math.min(left, b.left);
+    top = Math.min(top, b.top);
+    right = Math.max(right, b.left + b.width);
+    bottom = Math.max(bottom, b.top + b.height);
+  }
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/**
+ * Consecutive words of one tesseract line form a line, moved down by `offsetTop` (the top of the strip
+ * they were read from) and tagged with `tag` so that lines of different strips never share a paragraph.
+ */
+export function groupLines(words: OcrWord[], offsetTop = 0, tag = ''): OcrLine[] {
+  const lines: OcrLine[] = [];
+  for (const w of words) {
+    const word = { ...w, top: w.top + offsetTop, paragraph: tag + w.paragraph, line: tag + w.line };
+    const last = lines[lines.length - 1];
+    if (last && last.words[last.words.length - 1]!.line === word.line) {
+      last.words.push(word);
+      Object.assign(last, unionBox(last.words));
+    } else {
+      lines.push({ ...unionBox([word]), paragraph: word.paragraph, words: [word] });
+    }
+  }
+  return lines;
+}
+
+/** Words below this share of the tallest word of their line are read again on their own. */
+export const SMALL_WORD_SHARE = 0.56;
+
+/** A line whose tallest word is this many times the usual height of a word is a line of large text. */
+export const LARGE_LINE_SHARE = 1.3;
+
+/** The median height of the words of the lines. */
+export function usualWordHeight(lines: OcrLine[]): number {
+  const heights = lines.flatMap((l) => l.words.map((w) => w.height)).sort((a, b) => a - b);
+  return heights.length === 0 ? 0 : heights[heights.length >> 1]!;
+}
+
+/**
+ * Runs of consecutive words much smaller than the tallest word of a line of large text (see
+ * `SMALL_WORD_SHARE`, `LARGE_LINE_SHARE`); `usual` is the usual height of a word on the screen.
+ */
+export function smallWordRuns(line: OcrLine, usual: number): OcrWord[][] {
+  const tallest = Math.max(...line.words.map((w) => w.height));
+  if (tallest < usual * LARGE_LINE_SHARE) return [];
+  const runs: OcrWord[][] = [];
+  let run: OcrWord[] = [];
+  for (const w of line.words) {
+    if (w.height < tallest * SMALL_WORD_SHARE) {
+      run.push(w);
+    } else if (run.length > 0) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+export interface InkLimits {
+  /** Pixels darker than this are ink. */
+  inkBelow: number;
+  /** Heights (pixels) of a group of ink that may be text. */
+  minHeight: number;
+  maxHeight: number;
+  /** Widest group worth reading. */
+  maxWidth: number;
+  /** More separate pieces of unread ink than this is a picture, not text: nothing is read again. */
+  maxPieces: number;
+}
+
+interface Piece extends Box {
+  ink: number;
+}
+
+/** Connected pieces of ink with their boxes; null past `limit` pieces. */
+function inkPieces(image: GrayImage, inkBelow: number, limit: number): Piece[] | null {
+  const pieces: Piece[] = [];
+  const complete = forEachPiece(image, inkBelow, (box, _pixels, ink) => {
+    pieces.push({ ...box, ink });
+    return pieces.length <= limit;
+  });
+  return complete ? pieces : null;
+}
+
+function covered(piece: Box, boxes: Box[], margin: number): boolean {
+  const cx = piece.left + piece.width / 2;
+  const cy = piece.top + piece.height / 2;
+  return boxes.some((b) => cx >= b.left - margin && cx <= b.left + b.width + margin && cy >= b.top - margin && cy <= b.top + b.height + margin);
+}
+
+/** True when two pieces belong to one word: side by side within a letter gap, or one above the other (i, ã). */
+function sameWord(a: Box, b: Box): boolean {
+  const tall = Math.max(a.height, b.height);
+  const hGap = Math.max(a.left, b.left) - Math.min(a.left + a.width, b.left + b.width);
+  const vGap = Math.max(a.top, b.top) - Math.min(a.top + a.height, b.top + b.height);
+  return (vGap < 0 && hGap <= tall * 0.9) || (hGap < 0 && vGap <= tall * 0.5);
+}
+
+/**
+ * Groups of ink that no word of the reading covers, grouped into words, as boxes worth reading again:
+ * text tesseract's layout analysis left out. Answers nothing for a screen with more loose ink than
+ * `maxPieces` (photos), where reading pieces again would cost much and find noise.
+ */
+export function unreadInk(image: GrayImage, words: Box[], limits: InkLimits): Box[] {
+  const pieces = inkPieces(image, limits.inkBelow, limits.maxPieces * 20);
+  if (!pieces) return [];
+  // specks and hairlines (the anti-aliased rims of avatars and buttons) are no letters
+  const loose = pieces.filter(
+    (p) =>
+      p.width >= 2 &&
+      p.height >= limits.minHeight / 2 &&
+      p.height <= limits.maxHeight &&
+      p.width <= limits.maxWidth &&
+      // a solid bar (the gesture handle, a progress bar) is no text
+      !(p.ink > 0.8 * p.width * p.height && p.width > 4 * p.height) &&
+      !covered(p, words, 2),
+  );
+  if (loose.length > limits.maxPieces) return [];
+  // union of pieces that belong to one word, until nothing joins
+  const groups: Box[] = loose.map((p) => ({ left: p.left, top: p.top, width: p.width, height: p.height }));
+  for (let joined = true; joined; ) {
+    joined = false;
+    for (let i = 0; i < groups.length && !joined; i++) {
+      for (let j = i + 1; j < groups.length; j++) {
+        if (sameWord(groups[i]!, groups[j]!)) {
+          groups[i] = unionBox([groups[i]!, groups[j]!]);
+          groups.splice(j, 1);
+          joined = true;
+          break;
+        }
+      }
+    }
+  }
+  return groups
+    .filter((g) => g.height >= limits.minHeight && g.height <= limits.maxHeight && g.width <= limits.maxWidth)
+    .sort((a, b) => a.top - b.top || a.left - b.left);
+}
+
+/** A piece read again: the words it replaces (none for ink nobody read) and what was read there. */
+export interface Reread {
+  box: Box;
+  replaces: OcrWord[];
+  text: string;
+}
+
+/**
+ * The text of the lines, one line of text per line and a blank line between paragraphs (as tesseract
+ * writes it), with each reread put in: in place of the words it replaces, or as a line of its own before
+ * the first line that reaches below its middle.
+ */
+export function composeText(lines: OcrLine[], rereads: Reread[]): string {
+  const replacing = new Map<OcrWord, Reread>();
+  for (const r of rereads) for (const w of r.replaces) replacing.set(w, r);
+  type Out = { paragraph: string; text: string };
+  const out: Out[] = lines.map((line) => {
+    const parts: string[] = [];
+    for (const w of line.words) {
+      const r = replacing.get(w);
+      if (!r) parts.push(w.text);
+      else if (r.replaces[0] === w) parts.push(r.text);
+    }
+    return { paragraph: line.paragraph, text: parts.join(' ') };
+  });
+  const added = rereads.filter((r) => r.replaces.length === 0).sort((a, b) => a.box.top - b.box.top);
+  // insert from the last so that earlier indexes stay right
+  const places = added.map((r, n) => {
+    const middle = r.box.top + r.box.height / 2;
+    const at = lines.findIndex((l) => l.top + l.height > middle);
+    return { at: at < 0 ? lines.length : at, n, entry: { paragraph: `+${n}`, text: r.text } };
+  });
+  places.sort((a, b) => b.at - a.at || b.n - a.n);
+  for (const p of places) out.splice(p.at, 0, p.entry);
+  let text = '';
+  out.forEach((o, i) => {
+    if (i > 0) text += o.paragraph === out[i - 1]!.paragraph ? '\n' : '\n\n';
+    text += o.text;
+  });
+  return text;
+}
+
+/** A letter read as both its cases ("Cc", "sS": tesseract's way with one big letter) is the capital. */
+export function oneLetter(text: string): string {
+  const letters = Array.from(text);
+  if (letters.length === 2 && letters[0] !== letters[1] && letters[0]!.toLowerCase() === letters[1]!.toLowerCase()) {
+    return letters[0]!.toUpperCase();
+  }
+  return text;
+}
+
+/**
+ * A line that starts with "|" followed by a word in lower case starts with the pronoun "I": tesseract
+ * reads a capital I in a sans-serif face as a bar ("| just landed").
+ */
+export function mendLeadingBar(line: OcrLine): OcrLine {
+  const [first, second] = line.words;
+  if (first?.text !== '|' || !second || !/^\p{Ll}/u.test(second.text)) return line;
+  return { ...line, words: [{ ...first, text: 'I' }, ...line.words.slice(1)] };
+}
