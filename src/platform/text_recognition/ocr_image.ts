@@ -168,61 +168,98 @@ export function encodePgm(image: GrayImage, top = 0, bottom = image.height): Uin
 }
 
 /**
- * Minimum or maximum over a window of 2r+1 samples, for `count` lines of `length` samples each, sample j of
- * line l at `l * lineStep + j * step` (van Herk / Gil-Werman: three comparisons a sample, whatever r is).
+ * Maximum (or minimum) over a window of 2r+1 samples along each row (van Herk / Gil-Werman: three
+ * comparisons a sample, whatever r is).
  */
-function extremeLines(
-  src: Uint8Array,
-  out: Uint8Array,
-  count: number,
-  lineStep: number,
-  length: number,
-  step: number,
-  r: number,
-  max: boolean,
-): void {
+function maxRows(src: Uint8Array, out: Uint8Array, rows: number, width: number, r: number): void {
   const w = 2 * r + 1;
-  const padded = length + 2 * r;
-  const blocks = Math.ceil(padded / w) * w;
+  const blocks = Math.ceil((width + 2 * r) / w) * w;
   const line = new Uint8Array(blocks);
   const g = new Uint8Array(blocks);
   const h = new Uint8Array(blocks);
-  const edge = max ? 0 : 255; // outside the image counts for nothing
-  for (let l = 0; l < count; l++) {
-    const base = l * lineStep;
-    line.fill(edge);
-    for (let j = 0; j < length; j++) line[j + r] = src[base + j * step]!;
+  for (let l = 0; l < rows; l++) {
+    const base = l * width;
+    line.fill(0); // outside the image counts for nothing
+    line.set(src.subarray(base, base + width), r);
     for (let b = 0; b < blocks; b += w) {
-      g[b] = line[b]!;
+      let acc = line[b]!;
+      g[b] = acc;
       for (let j = b + 1; j < b + w; j++) {
-        const a = g[j - 1]!;
         const v = line[j]!;
-        g[j] = max ? (v > a ? v : a) : v < a ? v : a;
+        if (v > acc) acc = v;
+        g[j] = acc;
       }
-      h[b + w - 1] = line[b + w - 1]!;
+      acc = line[b + w - 1]!;
+      h[b + w - 1] = acc;
       for (let j = b + w - 2; j >= b; j--) {
-        const a = h[j + 1]!;
         const v = line[j]!;
-        h[j] = max ? (v > a ? v : a) : v < a ? v : a;
+        if (v > acc) acc = v;
+        h[j] = acc;
       }
     }
-    // window of output j covers padded samples j .. j + 2r
-    for (let j = 0; j < length; j++) {
-      const a = h[j]!;
-      const b = g[j + 2 * r]!;
-      out[base + j * step] = max ? (a > b ? a : b) : a < b ? a : b;
+    // the window of sample j covers padded samples j .. j + 2r
+    for (let j = 0; j < width; j++) {
+      const x = h[j]!;
+      const y = g[j + 2 * r]!;
+      out[base + j] = x > y ? x : y;
     }
   }
+}
+
+function minRows(src: Uint8Array, out: Uint8Array, rows: number, width: number, r: number): void {
+  const w = 2 * r + 1;
+  const blocks = Math.ceil((width + 2 * r) / w) * w;
+  const line = new Uint8Array(blocks);
+  const g = new Uint8Array(blocks);
+  const h = new Uint8Array(blocks);
+  for (let l = 0; l < rows; l++) {
+    const base = l * width;
+    line.fill(255); // outside the image counts for nothing
+    line.set(src.subarray(base, base + width), r);
+    for (let b = 0; b < blocks; b += w) {
+      let acc = line[b]!;
+      g[b] = acc;
+      for (let j = b + 1; j < b + w; j++) {
+        const v = line[j]!;
+        if (v < acc) acc = v;
+        g[j] = acc;
+      }
+      acc = line[b + w - 1]!;
+      h[b + w - 1] = acc;
+      for (let j = b + w - 2; j >= b; j--) {
+        const v = line[j]!;
+        if (v < acc) acc = v;
+        h[j] = acc;
+      }
+    }
+    // the window of sample j covers padded samples j .. j + 2r
+    for (let j = 0; j < width; j++) {
+      const x = h[j]!;
+      const y = g[j + 2 * r]!;
+      out[base + j] = x < y ? x : y;
+    }
+  }
+}
+
+function transpose(src: Uint8Array, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(src.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) out[x * height + y] = src[row + x]!;
+  }
+  return out;
 }
 
 /** Minimum (max = false) or maximum over the (2r+1) square around each pixel. */
 export function extremeFilter(image: GrayImage, r: number, max: boolean): Uint8Array {
   const { width, height, data } = image;
+  const pass = max ? maxRows : minRows;
+  // columns as rows of the transposed image: the same fast pass, in cache order
   const rows = new Uint8Array(data.length);
-  extremeLines(data, rows, height, width, width, 1, r, max);
-  const out = new Uint8Array(data.length);
-  extremeLines(rows, out, width, 1, height, width, r, max);
-  return out;
+  pass(data, rows, height, width, r);
+  const turned = transpose(rows, width, height);
+  pass(turned, rows, width, height, r);
+  return transpose(rows, height, width);
 }
 
 /**
@@ -308,23 +345,25 @@ function inverse(data: Uint8Array): Uint8Array {
  * ("18% OFF" in grey next to a black price) would otherwise fall under the global threshold, and light
  * text on a coloured patch (avatar initials, badges, status-bar clocks) is left out by tesseract.
  * Text is what is thinner than 2k+1 pixels: dark strokes stand out of a closing, light ones out of an
- * opening (both by reconstruction). Which of the two a neighbourhood (2r+1 square) holds follows from its mean: below the middle of
- * its darkest and lightest pixel, it is light text on a darker ground. Large flat shapes (patches, pictures) and their edges become
+ * opening (both by reconstruction). Which of the two a place holds follows from the mean of its (2r+1) square: below the middle of
+ * the darkest and lightest pixel within k, it is light text on a darker ground. Large flat shapes (patches, pictures) and their edges become
  * white. The contrast of a stroke is multiplied by `gain`, and differences up to `floor` are dropped.
  */
 export function flattenText(image: GrayImage, k: number, r: number, gain: number, floor: number): void {
   const { width, height, data } = image;
   // closing and opening by reconstruction: a shape that survives the first filter anywhere comes back
   // whole (a plain closing or opening would cut the round edges of avatars into slivers of "ink")
-  const closed = inverse(extremeFilter(image, k, true));
+  const hi = extremeFilter(image, k, true);
+  const closed = inverse(hi);
   reconstruct(closed, inverse(data), width, height);
   for (let i = 0; i < closed.length; i++) closed[i] = 255 - closed[i]!;
-  const opened = extremeFilter(image, k, false);
+  const lo = extremeFilter(image, k, false);
+  const opened = new Uint8Array(lo);
   reconstruct(opened, data, width, height);
-  const lo = extremeFilter(image, r, false);
-  const hi = extremeFilter(image, r, true);
   const stride = width + 1;
-  const sums = new Float64Array(stride * (height + 1));
+  // summed-area table of the pixels, for the mean of any square; 32-bit sums while they cannot overflow
+  const cells = stride * (height + 1);
+  const sums = width * height * 255 < 2 ** 31 ? new Int32Array(cells) : new Float64Array(cells);
   for (let y = 0; y < height; y++) {
     let rowSum = 0;
     for (let x = 0; x < width; x++) {
