@@ -66,13 +66,16 @@ function recall(ocrText: string, words: string[]): number {
 
 describe('the first import in a browser', () => {
   it('imports the 50 newest screenshots of the picked folder and opens the home', async () => {
-    const { page, context } = await pages.open('pt-BR');
+    const { page, context, consoleLines } = await pages.open('pt-BR');
     // Without the File System Access API the app picks the folder with a folder input, whose dialog the
     // test answers with the sample album's folder.
     await context.addInitScript(() => {
       delete (Window.prototype as { showDirectoryPicker?: unknown }).showDirectoryPicker;
       delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
     });
+    // the pixels of each screenshot are prepared in a worker of their own, off the page's thread
+    const workerUrls: string[] = [];
+    page.on('worker', (worker) => workerUrls.push(worker.url()));
     let folderAsked = 0;
     page.on('filechooser', (chooser) => {
       folderAsked += 1;
@@ -124,6 +127,8 @@ describe('the first import in a browser', () => {
       await page.waitForTimeout(100);
     }
     await page.waitForURL(/\/home$/, { timeout: 10_000 });
+    expect(workerUrls.filter((url) => url.endsWith('/vendor/ocr/prepare_worker.js'))).toHaveLength(1);
+    expect(consoleLines.filter((line) => line.includes('worker failed'))).toEqual([]);
     expect(seen.length).toBeGreaterThanOrEqual(3);
     for (const [total] of seen) expect(total).toBe(albumNames.length);
     const counts = seen.map(([, sent]) => sent);

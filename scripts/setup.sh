@@ -25,4 +25,5 @@ bash server/install.sh
 
 node scripts/prepare_ocr_assets.js
 node scripts/copy_web_vendor.js
+node scripts/build_ocr_worker.js
 node scripts/sample_album/generate.js

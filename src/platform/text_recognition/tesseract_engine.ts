@@ -3,8 +3,9 @@
 import type Tesseract from 'tesseract.js';
 
 import type { GrayImage } from './ocr_image';
+import { prepareInline, widthUnit, type Preparer, type RgbaImage } from './ocr_prepare';
 
-import { encodePgm, encodePgmBox, flattenText, isBlank, prepareGray, removeThinLines, stripRanges } from './ocr_image';
+import { encodePgm, encodePgmBox } from './ocr_image';
 import { composeText, groupLines, mendLeadingBar, parseTsvWords, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './ocr_layout';
 import type { RecognizedText } from './text_recognition_port';
 
@@ -34,16 +35,6 @@ export const OCR_MIN_WIDTH = 540;
 export function ocrFactor(width: number, height: number, minWidth = OCR_MIN_WIDTH): number {
   return height >= width ? Math.max(1, Math.floor(width / minWidth)) : 1;
 }
-
-// As shares of the width of the image as read, so that they follow the size of the text.
-const LINE_MIN_RUN = 1 / 9; // a dark run this long in one row is a rule or a strike-through, not a letter
-const LINE_REACH = 1 / 270; // rows above and below that must be light for a run pixel to be wiped
-const LINE_INK_BELOW = 210; // thin grey rules are light once scaled down
-const STRIP_MIN_GAP = 1 / 135; // empty rows needed between two strips
-const TEXT_STROKE = 1 / 90; // half the widest stroke of a letter (see flattenText)
-const TEXT_WINDOW = 1 / 45; // half the side of the neighbourhood that tells light text from dark
-const TEXT_GAIN = 3; // pale text at a third of full contrast comes out black
-const TEXT_FLOOR = 10; // differences this small are JPEG noise
 
 // Tesseract parameters: automatic page segmentation (tesseract.js starts in single-block mode, which
 // drops text in boxes and buttons), and the thresholding per screen: Otsu for light screens, Sauvola
@@ -133,11 +124,7 @@ export function restoreAccents(main: OcrWord[], accented: OcrWord[]): OcrWord[] 
   });
 }
 
-export interface RgbaImage {
-  width: number;
-  height: number;
-  data: Uint8Array | Uint8ClampedArray;
-}
+export type { RgbaImage } from './ocr_prepare';
 
 /**
  * A few tesseract workers kept for the life of the recogniser. One screenshot is cut into strips at empty
@@ -228,7 +215,12 @@ export class ScreenshotReader {
   private readonly main: TesseractPool;
   private readonly accents: TesseractPool;
 
-  constructor(factory: (languages: string) => Promise<Tesseract.Worker>, size: number) {
+  /** `prepare` does the pixel work (see `ocr_prepare`); by default here, inline. */
+  constructor(
+    factory: (languages: string) => Promise<Tesseract.Worker>,
+    size: number,
+    private readonly prepare: Preparer = prepareInline,
+  ) {
     this.main = new TesseractPool(() => factory(OCR_LANGUAGES), size);
     this.accents = new TesseractPool(() => factory(OCR_ACCENT_LANGUAGES), size);
   }
@@ -254,12 +246,8 @@ export class ScreenshotReader {
 
   /** Reads the text of decoded RGBA pixels, shrunk by `factor` first (see `ocrFactor`). */
   async recognize(rgba: RgbaImage, factor = ocrFactor(rgba.width, rgba.height)): Promise<RecognizedText> {
-    await this.start();
-    const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height, factor);
-    const unit = (share: number) => Math.max(2, Math.round(image.width * share));
-    removeThinLines(image, unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
-    flattenText(image, unit(TEXT_STROKE), unit(TEXT_WINDOW), TEXT_GAIN, TEXT_FLOOR);
-    const ranges = stripRanges(image, this.main.size, unit(STRIP_MIN_GAP)).filter(([top, bottom]) => !isBlank(image, top, bottom));
+    const [, { image, inverted, ranges }] = await Promise.all([this.start(), this.prepare(rgba, factor, this.main.size)]);
+    const unit = (share: number) => widthUnit(image, share);
     const strips = ranges.map(([top, bottom]) => encodePgm(image, top, bottom));
     // recognize() passes options it does not know on to tesseract as parameters for this one image
     const parameters = { thresholding_method: inverted ? THRESHOLD_SAUVOLA : THRESHOLD_OTSU } as unknown as Partial<Tesseract.RecognizeOptions>;

@@ -3,11 +3,14 @@
 import { createWorker } from 'tesseract.js';
 
 import { drawScaled, sourceBlob } from '../image_processing/image_processing_adapter.web';
+import { workerPreparer, type WorkerLike } from './ocr_prepare_protocol';
 import { OCR_ENGINE_MODE, ScreenshotReader, withTimeout, type RgbaImage } from './tesseract_engine';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Folder of the web build (public/) holding the worker, the cores and lang/ with the language data. */
 export const TESSERACT_VENDOR_PATH = '/vendor/tesseract/';
+/** The worker that prepares the pixels, off the page's thread (scripts/build_ocr_worker.js). */
+export const PREPARE_WORKER_PATH = '/vendor/ocr/prepare_worker.js';
 // the first visit downloads 4 MB of language data; later visits read it from IndexedDB
 const START_TIMEOUT_MS = 120_000;
 
@@ -51,6 +54,7 @@ export function createAdapter(): TextRecognitionPort {
         'Starting text recognition',
       ),
     browserWorkerCount(navigator.hardwareConcurrency),
+    workerPreparer(() => new Worker(new URL(PREPARE_WORKER_PATH, window.location.origin).href) as unknown as WorkerLike),
   );
   return {
     async recognize(image: RecognitionInput): Promise<RecognizedText> {

@@ -1,0 +1,49 @@
+// The pixel work before tesseract sees a screenshot, as one step: in the browser it runs in a worker of its
+// own (ocr_prepare_worker.ts) so that the page stays responsive during an import; in Node it runs inline.
+import { flattenText, isBlank, prepareGray, removeThinLines, stripRanges, type GrayImage } from './ocr_image';
+
+export interface RgbaImage {
+  width: number;
+  height: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+export interface PreparedScreenshot {
+  /** Dark text on white, shrunk by the factor asked. */
+  image: GrayImage;
+  /** The screen was dark (light text on dark ground) and was turned over. */
+  inverted: boolean;
+  /** Strips of rows to read side by side, [top, bottom), none of them blank. */
+  ranges: [number, number][];
+}
+
+/** Prepares screenshots: inline, or in a worker (see `ScreenshotReader`). */
+export type Preparer = (rgba: RgbaImage, factor: number, parts: number) => Promise<PreparedScreenshot>;
+
+// As shares of the width of the image as read, so that they follow the size of the text.
+const LINE_MIN_RUN = 1 / 9; // a dark run this long in one row is a rule or a strike-through, not a letter
+const LINE_REACH = 1 / 270; // rows above and below that must be light for a run pixel to be wiped
+const LINE_INK_BELOW = 210; // thin grey rules are light once scaled down
+const STRIP_MIN_GAP = 1 / 135; // empty rows needed between two strips
+const TEXT_STROKE = 1 / 90; // half the widest stroke of a letter (see flattenText)
+const TEXT_WINDOW = 1 / 45; // half the side of the neighbourhood that tells light text from dark
+const TEXT_GAIN = 3; // pale text at a third of full contrast comes out black
+const TEXT_FLOOR = 10; // differences this small are JPEG noise
+
+/** A length given as a share of the width of the image as read, in whole pixels (at least 2). */
+export function widthUnit(image: GrayImage, share: number): number {
+  return Math.max(2, Math.round(image.width * share));
+}
+
+/** Grey, shrunk, rules wiped, text flattened, cut into `parts` strips at empty rows. */
+export function prepareScreenshot(rgba: RgbaImage, factor: number, parts: number): PreparedScreenshot {
+  const { image, inverted } = prepareGray(rgba.data, rgba.width, rgba.height, factor);
+  const unit = (share: number) => widthUnit(image, share);
+  removeThinLines(image, unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
+  flattenText(image, unit(TEXT_STROKE), unit(TEXT_WINDOW), TEXT_GAIN, TEXT_FLOOR);
+  const ranges = stripRanges(image, parts, unit(STRIP_MIN_GAP)).filter(([top, bottom]) => !isBlank(image, top, bottom));
+  return { image, inverted, ranges };
+}
+
+/** The same step inline, for Node and as the browser's fallback. */
+export const prepareInline: Preparer = async (rgba, factor, parts) => prepareScreenshot(rgba, factor, parts);
