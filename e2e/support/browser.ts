@@ -21,7 +21,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Nothing but this machine resolves. Blocking by request interception instead would also switch
+      // off the browser's CORS checks, which the app's requests to the back end must pass for real.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
   });
 }
 
@@ -30,7 +40,7 @@ export interface WatchedPage {
   page: Page;
   consoleErrors: string[];
   consoleLines: string[];
-  /** Requests that tried to leave 127.0.0.1 (all of them are blocked). */
+  /** Requests that tried to leave 127.0.0.1 (none of them can: no other host resolves). */
   outsideRequests: string[];
 }
 
@@ -44,15 +54,13 @@ function isLocal(url: string): boolean {
   }
 }
 
-/** A page in a new context with the given browser language; any request off this machine fails loudly. */
+/** A page in a new context with the given browser language; any request off this machine is noted and fails. */
 export async function openPage(browser: Browser, options: { locale?: string } = {}): Promise<WatchedPage> {
   const context = await browser.newContext({ locale: options.locale ?? 'pt-BR', viewport: { width: 412, height: 915 } });
   const outsideRequests: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (isLocal(url)) return route.continue();
-    outsideRequests.push(url);
-    return route.abort('blockedbyclient');
+  // watched, not intercepted (see launchBrowser): such a request fails at name resolution
+  context.on('request', (request) => {
+    if (!isLocal(request.url())) outsideRequests.push(request.url());
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

@@ -168,6 +168,8 @@ async function startOnPorts(options) {
       restAPIKey: required(env, 'EXPO_PUBLIC_PARSE_REST_KEY'),
       masterKey: required(env, 'PARSE_MASTER_KEY'),
       masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
+      // The app sends its client key as a header; a browser asks first whether it may (CORS).
+      allowHeaders: ['X-Parse-Client-Key'],
       databaseURI: `${pg.url}?max=20`,
       cloud: CLOUD_MAIN,
       serverURL,

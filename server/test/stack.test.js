@@ -148,6 +148,23 @@ describe('startStack', () => {
     }
   });
 
+  it('lets the browser build send every header the app sends to Parse', async () => {
+    const stack = await startStack({ ephemeral: true, ports: 'auto' });
+    try {
+      // the SDK's client-key header, and what the app's own client sends to cloud functions
+      const sent = ['x-parse-client-key', 'x-parse-application-id', 'x-parse-rest-api-key', 'x-parse-session-token', 'content-type'];
+      const r = await fetch(`${stack.parseUrl}/users`, {
+        method: 'OPTIONS',
+        headers: { Origin: loadDevEnv().WEB_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': sent.join(',') },
+      });
+      assert.equal(r.status, 200);
+      const allowed = (r.headers.get('access-control-allow-headers') || '').toLowerCase().split(/\s*,\s*/);
+      assert.deepEqual(sent.filter((h) => !allowed.includes(h)), []);
+    } finally {
+      await stack.stop();
+    }
+  });
+
   it('lets browsers PUT and GET objects from the app\'s origin and from 127.0.0.1 origins only', async () => {
     const stack = await startStack({ ephemeral: true, ports: 'auto' });
     try {
