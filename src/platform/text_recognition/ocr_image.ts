@@ -168,8 +168,8 @@ export function encodePgm(image: GrayImage, top = 0, bottom = image.height): Uin
 }
 
 /**
- * Maximum (or minimum) over a window of 2r+1 samples along each row (van Herk / Gil-Werman: three
- * comparisons a sample, whatever r is).
+ * Maximum over a window of 2r+1 samples along each row (van Herk / Gil-Werman: three comparisons a
+ * sample, whatever r is).
  */
 function maxRows(src: Uint8Array, out: Uint8Array, rows: number, width: number, r: number): void {
   const w = 2 * r + 1;
@@ -206,41 +206,6 @@ function maxRows(src: Uint8Array, out: Uint8Array, rows: number, width: number, 
   }
 }
 
-function minRows(src: Uint8Array, out: Uint8Array, rows: number, width: number, r: number): void {
-  const w = 2 * r + 1;
-  const blocks = Math.ceil((width + 2 * r) / w) * w;
-  const line = new Uint8Array(blocks);
-  const g = new Uint8Array(blocks);
-  const h = new Uint8Array(blocks);
-  for (let l = 0; l < rows; l++) {
-    const base = l * width;
-    line.fill(255); // outside the image counts for nothing
-    line.set(src.subarray(base, base + width), r);
-    for (let b = 0; b < blocks; b += w) {
-      let acc = line[b]!;
-      g[b] = acc;
-      for (let j = b + 1; j < b + w; j++) {
-        const v = line[j]!;
-        if (v < acc) acc = v;
-        g[j] = acc;
-      }
-      acc = line[b + w - 1]!;
-      h[b + w - 1] = acc;
-      for (let j = b + w - 2; j >= b; j--) {
-        const v = line[j]!;
-        if (v < acc) acc = v;
-        h[j] = acc;
-      }
-    }
-    // the window of sample j covers padded samples j .. j + 2r
-    for (let j = 0; j < width; j++) {
-      const x = h[j]!;
-      const y = g[j + 2 * r]!;
-      out[base + j] = x < y ? x : y;
-    }
-  }
-}
-
 function transpose(src: Uint8Array, width: number, height: number): Uint8Array {
   const out = new Uint8Array(src.length);
   for (let y = 0; y < height; y++) {
@@ -252,14 +217,16 @@ function transpose(src: Uint8Array, width: number, height: number): Uint8Array {
 
 /** Minimum (max = false) or maximum over the (2r+1) square around each pixel. */
 export function extremeFilter(image: GrayImage, r: number, max: boolean): Uint8Array {
-  const { width, height, data } = image;
-  const pass = max ? maxRows : minRows;
+  const { width, height } = image;
+  // a minimum is the maximum of the negative
+  const data = max ? image.data : inverse(image.data);
   // columns as rows of the transposed image: the same fast pass, in cache order
   const rows = new Uint8Array(data.length);
-  pass(data, rows, height, width, r);
+  maxRows(data, rows, height, width, r);
   const turned = transpose(rows, width, height);
-  pass(turned, rows, width, height, r);
-  return transpose(rows, height, width);
+  maxRows(turned, rows, width, height, r);
+  const out = transpose(rows, height, width);
+  return max ? out : inverse(out);
 }
 
 /**
