@@ -116,16 +116,32 @@ describe('accounts in the browser', () => {
     expect(calls).toEqual([]);
   });
 
-  it('requests a password reset, and the development mail adapter writes the mail', async () => {
+  it('requests a password reset; the link of the mail sets a new password, which then signs in', async () => {
     const email = uniqueEmail('web.reset');
     await createAccount(email);
-    const { page } = await openLogin('pt-BR');
+    const { page, context } = await openLogin('pt-BR');
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('forgot-send').click();
     await page.getByText('As instruções de redefinição de senha foram enviadas seu e-mail!').waitFor();
     const mail = await waitForMail(email, { parseUrl: parseUrl() });
     expect(mail).toContain(`To: ${email}`);
+
+    // the back end's own page, at the address the mail gives
+    const link = /https?:\/\/127\.0\.0\.1:\d+\/\S+request_password_reset\S*/.exec(mail)?.[0];
+    expect(link).toBeDefined();
+    const resetPage = await context.newPage();
+    await resetPage.goto(link!);
+    const fields = resetPage.locator('input[type=password]');
+    await fields.first().waitFor();
+    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill('pw-Reset-2');
+    await resetPage.locator('button, input[type=submit]').first().click();
+    await resetPage.getByText('Your password has been updated.').waitFor();
+    await resetPage.close();
+
+    await page.getByTestId('login-enter').waitFor();
+    await signIn(page, email, 'pw-Reset-2');
+    await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
   });
 
   it('links a Google account of the development provider to the password account of the same e-mail', async () => {
