@@ -251,6 +251,41 @@ describe('extremeFilter and reconstruct', () => {
     expect(Array.from(extremeFilter(image, r, max))).toEqual(naive(image, r, max));
   });
 
+  it('matches the plain definition (dilate under the mask until nothing changes) on a winding mask', () => {
+    const width = 40;
+    const height = 30;
+    // corridors of different heights, walls between them, one gap in every wall
+    const mask = grayOf(width, height, (x, y) => (y % 4 === 3 && x !== (y * 7) % width ? 0 : 60 + ((x * 13 + y * 29) % 190))).data;
+    const marker = new Uint8Array(width * height);
+    marker[0] = mask[0]!;
+    marker[width * height - 1] = mask[width * height - 1]!;
+    const expected = new Uint8Array(marker);
+    for (let changed = true; changed; ) {
+      changed = false;
+      const next = new Uint8Array(expected);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          let v = expected[y * width + x]!;
+          for (let dy = -1; dy <= 1; dy++) {
+            for (let dx = -1; dx <= 1; dx++) {
+              const nx = x + dx;
+              const ny = y + dy;
+              if (nx >= 0 && nx < width && ny >= 0 && ny < height) v = Math.max(v, expected[ny * width + nx]!);
+            }
+          }
+          v = Math.min(v, mask[y * width + x]!);
+          if (v !== next[y * width + x]) {
+            next[y * width + x] = v;
+            changed = true;
+          }
+        }
+      }
+      expected.set(next);
+    }
+    reconstruct(marker, mask, width, height);
+    expect(Array.from(marker)).toEqual(Array.from(expected));
+  });
+
   it('grows a marker over what it is connected to under the mask, and nowhere else', () => {
     // two bright regions of the mask, a dark wall between them; the marker touches the left one only
     const mask = grayOf(9, 3, (x) => (x === 4 ? 10 : x < 4 ? 200 : 180)).data;

@@ -252,9 +252,20 @@ export function reconstruct(marker: Uint8Array, mask: Uint8Array, width: number,
       m[i] = v < mask[i]! ? v : mask[i]!;
     }
   }
-  const queue = new Int32Array(n);
+  // a ring of pixels to visit; a pixel may wait more than once, so the ring grows when full
+  let queue = new Int32Array(Math.max(16, n >> 2));
   let head = 0;
   let tail = 0;
+  const push = (i: number) => {
+    if (tail - head === queue.length) {
+      const grown = new Int32Array(queue.length * 2);
+      for (let k = head; k < tail; k++) grown[k - head] = queue[k % queue.length]!;
+      queue = grown;
+      tail -= head;
+      head = 0;
+    }
+    queue[tail++ % queue.length] = i;
+  };
   // backward scan: neighbours below and to the right; pixels that can still raise one of them wait
   for (let y = height - 1; y >= 0; y--) {
     for (let x = width - 1; x >= 0; x--) {
@@ -277,11 +288,11 @@ export function reconstruct(marker: Uint8Array, mask: Uint8Array, width: number,
         else if (x < width - 1 && m[down + 1]! < v && m[down + 1]! < mask[down + 1]!) raises = true;
         else if (x > 0 && m[down - 1]! < v && m[down - 1]! < mask[down - 1]!) raises = true;
       }
-      if (raises) queue[tail++ % n] = i;
+      if (raises) push(i);
     }
   }
   while (head !== tail) {
-    const i = queue[head++ % n]!;
+    const i = queue[head++ % queue.length]!;
     const x = i % width;
     const y = (i - x) / width;
     const v = m[i]!;
@@ -294,7 +305,7 @@ export function reconstruct(marker: Uint8Array, mask: Uint8Array, width: number,
         const j = ny * width + nx;
         if (m[j]! < v && m[j]! !== mask[j]!) {
           m[j] = v < mask[j]! ? v : mask[j]!;
-          queue[tail++ % n] = j;
+          push(j);
         }
       }
     }

@@ -20,7 +20,7 @@ export interface PreparedScreenshot {
 /** Prepares screenshots: inline, or in a worker (see `ScreenshotReader`). */
 export type Preparer = (rgba: RgbaImage, factor: number, parts: number) => Promise<PreparedScreenshot>;
 
-// As shares of the width of the image as read, so that they follow the size of the text.
+// As shares of the width of a portrait screen as read (see widthUnit), so that they follow the size of the text.
 const LINE_MIN_RUN = 1 / 9; // a dark run this long in one row is a rule or a strike-through, not a letter
 const LINE_REACH = 1 / 270; // rows above and below that must be light for a run pixel to be wiped
 const LINE_INK_BELOW = 210; // thin grey rules are light once scaled down
@@ -30,9 +30,13 @@ const TEXT_WINDOW = 1 / 45; // half the side of the neighbourhood that tells lig
 const TEXT_GAIN = 3; // pale text at a third of full contrast comes out black
 const TEXT_FLOOR = 10; // differences this small are JPEG noise
 
-/** A length given as a share of the width of the image as read, in whole pixels (at least 2). */
+/**
+ * A length given as a share of the width of a portrait screen as read, in whole pixels (at least 2). The
+ * shorter side stands for that width: a landscape screenshot is read at full size, with text of about the
+ * size its height gives.
+ */
 export function widthUnit(image: GrayImage, share: number): number {
-  return Math.max(2, Math.round(image.width * share));
+  return Math.max(2, Math.round(Math.min(image.width, image.height) * share));
 }
 
 /** Grey, shrunk, rules wiped, text flattened, cut into `parts` strips at empty rows. */
