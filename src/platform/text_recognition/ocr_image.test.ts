@@ -306,17 +306,30 @@ describe('flattenText', () => {
       if (!inside) return 255;
       return x >= 49 && x <= 51 && y >= 40 && y <= 60 ? 255 : 110;
     });
-    flattenText(image, 6, 12, 3, 10);
+    flattenText(image, 6, 20, 3, 10);
     expect(at(image, 50, 50)).toBe(0);
     expect(at(image, 35, 50)).toBe(255);
     // the rim, the leftmost, topmost and outer pixels of the disc: white
     for (const [x, y] of [[22, 50], [23, 50], [50, 22], [78, 50], [5, 5]] as const) expect(at(image, x, y)).toBe(255);
   });
 
+  it('keeps the hole of a bold light letter on a dark bar white', () => {
+    // a white ring (an "O", stroke 7) on a dark bar across a white page
+    const image = grayOf(160, 100, (x, y) => {
+      if (y < 20 || y >= 80) return 255;
+      const d = Math.hypot(x - 80, y - 50);
+      return d <= 12 && d > 5 ? 255 : 60;
+    });
+    flattenText(image, 6, 20, 3, 10);
+    expect(at(image, 80, 50)).toBe(255);
+    expect(at(image, 80, 41)).toBe(0);
+    expect(at(image, 30, 50)).toBe(255);
+  });
+
   it('makes pale text beside dark text as dark as it', () => {
     // a black stroke and a pale grey one (150 on 225, like "18% OFF" beside a price)
     const image = grayOf(60, 30, (x, y) => (y < 5 || y > 25 ? 225 : x >= 10 && x < 13 ? 0 : x >= 40 && x < 43 ? 150 : 225));
-    flattenText(image, 6, 12, 3, 10);
+    flattenText(image, 6, 20, 3, 10);
     expect(at(image, 11, 15)).toBe(0);
     expect(at(image, 41, 15)).toBeLessThanOrEqual(60);
     expect(at(image, 25, 15)).toBe(255);
@@ -324,7 +337,7 @@ describe('flattenText', () => {
 
   it('keeps dark text on light ground dark, with the gaps between letters white', () => {
     const image = grayOf(80, 20, (x, y) => (y >= 5 && y < 15 && inkAt(x) ? 20 : 250));
-    flattenText(image, 6, 12, 3, 10);
+    flattenText(image, 6, 20, 3, 10);
     expect(at(image, 30, 10)).toBe(0);
     expect(at(image, 34, 10)).toBe(255);
   });

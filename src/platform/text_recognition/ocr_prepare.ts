@@ -26,7 +26,7 @@ const LINE_REACH = 1 / 270; // rows above and below that must be light for a run
 const LINE_INK_BELOW = 210; // thin grey rules are light once scaled down
 const STRIP_MIN_GAP = 1 / 135; // empty rows needed between two strips
 const TEXT_STROKE = 1 / 90; // half the widest stroke of a letter (see flattenText)
-const TEXT_WINDOW = 1 / 45; // half the side of the neighbourhood that tells light text from dark
+const TEXT_WINDOW = 1 / 27; // half the side of the square that tells light text from dark: more than a bold letter, whose holes are no text
 const TEXT_GAIN = 3; // pale text at a third of full contrast comes out black
 const TEXT_FLOOR = 10; // differences this small are JPEG noise
 
