@@ -62,9 +62,8 @@ const THRESHOLD_SAUVOLA = '2';
 
 export type WorkerFactory = () => Promise<Tesseract.Worker>;
 
-/** What one worker read from one strip or crop. */
+/** What one worker read from one strip or crop: its word table (the text is written from it). */
 export interface StripReading {
-  text: string;
   words: OcrWord[];
 }
 
@@ -181,7 +180,7 @@ export class TesseractPool {
     return workers;
   }
 
-  /** Reads each PGM strip with its own worker, side by side: the text and the word table (TSV) of each. */
+  /** Reads each PGM strip with its own worker, side by side: the word table (TSV) of each. */
   async readStrips(
     strips: Uint8Array[],
     parameters: Partial<Tesseract.RecognizeOptions> | Partial<Tesseract.RecognizeOptions>[],
@@ -189,8 +188,7 @@ export class TesseractPool {
     const workers = await this.start();
     return Promise.all(
       strips.map((pgm, i) =>
-        workers[i % workers.length]!.recognize(pgm as Buffer, Array.isArray(parameters) ? parameters[i] : parameters, { text: true, tsv: true }).then((r) => ({
-          text: r.data.text,
+        workers[i % workers.length]!.recognize(pgm as Buffer, Array.isArray(parameters) ? parameters[i] : parameters, { text: false, tsv: true }).then((r) => ({
           words: parseTsvWords(r.data.tsv ?? ''),
         })),
       ),
