@@ -1,16 +1,26 @@
 // The services that need a signed-in user. Each one finds, when it is created, the services registered
 // before it, so they are created and initialised strictly one after the other.
-import { registry } from './common/registry/service_registry';
+import { registry, type Type } from './common/registry/service_registry';
+import type { SignedInStart } from './services/auth_service_b4a';
 import { PhotoManagerService } from './services/photo_manager_service';
 import { S3UploaderService } from './services/s3_uploader';
 import { UploadService } from './services/upload_service';
 import { UserShotsService } from './services/user_shots_service';
 
-export class InitializerUserLogged {
-  static async init(): Promise<void> {
-    await registry.putAsync(UserShotsService, () => new UserShotsService().init());
-    await registry.putAsync(PhotoManagerService, () => new PhotoManagerService().init());
-    await registry.putAsync(S3UploaderService, () => new S3UploaderService().init());
-    await registry.putAsync(UploadService, () => new UploadService().init());
-  }
+/** Registers `type` unless an earlier start already did (a start retried after a failure). */
+async function ensure<T>(type: Type<T>, create: () => Promise<T>): Promise<void> {
+  if (!registry.isRegistered(type)) await registry.putAsync(type, create);
 }
+
+export const InitializerUserLogged: SignedInStart = {
+  async init(): Promise<void> {
+    await ensure(UserShotsService, () => new UserShotsService().init());
+    await ensure(PhotoManagerService, () => new PhotoManagerService().init());
+    await ensure(S3UploaderService, () => new S3UploaderService().init());
+    await ensure(UploadService, () => new UploadService().init());
+  },
+
+  firstRoute(): string {
+    return registry.find(UserShotsService).uploadedShotsCounter < 1 ? '/first_time' : '/home';
+  },
+};

@@ -1,6 +1,5 @@
 import { closedPort, headerOf, LocalHttpServer, type RecordedRequest, type Reply } from '../../test/support/local_http_server';
 import { nodeHttpAdapter } from '../../test/support/node_http_adapter';
-import { registry } from '../common/registry/service_registry';
 import type { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
 import { B4aRepository, type B4aRepositoryOptions } from './b4a_repository';
@@ -12,13 +11,6 @@ import { SpotB4a } from './models/spot_b4a';
 import { Subject } from './models/subject';
 import { UploadShot } from './models/upload_shot';
 import { UserB4a } from './models/user_b4a';
-
-// The accounts service is found lazily by the repository; this stands in for it.
-jest.mock(
-  '../services/auth_service_b4a',
-  () => ({ AuthServiceB4a: class AuthServiceB4a { currentUser: unknown = undefined; } }),
-  { virtual: true },
-);
 
 const TOKEN = 'r:7f3c9d0e5b1a4c2e8f6d';
 const APP_ID = 'AppIdForTheLocalTests0000000000000000000';
@@ -433,25 +425,16 @@ describe('B4aRepository: request details', () => {
     expect(server.requests.map((r) => headerOf(r, 'X-Parse-Session-Token'))).toEqual(['r:from-source', 'r:explicit']);
   });
 
-  it('finds the signed-in user\'s token in the registered accounts service, and sends "" without one', async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { AuthServiceB4a } = require('../services/auth_service_b4a') as { AuthServiceB4a: new () => { currentUser: unknown } };
+  it('takes the token of a source handed in later, and sends "" without one', async () => {
     const repo = new B4aRepository({ baseUrl: `${server.url}/parse`, adapter: nodeHttpAdapter });
     server.respond(() => ({ json: { result: 1 } }));
-
     await repo.getAllShotsCounter(undefined);
-    const auth = new AuthServiceB4a();
-    registry.put(AuthServiceB4a, auth);
-    try {
-      await repo.getAllShotsCounter(undefined);
-      auth.currentUser = new UserB4a({ token: 'r:signed-in' });
-      await repo.getAllShotsCounter(undefined);
-      auth.currentUser = { value: new UserB4a({ token: 'r:observable' }) };
-      await repo.getAllShotsCounter(undefined);
-    } finally {
-      registry.remove(AuthServiceB4a, { force: true });
-    }
-    expect(server.requests.map((r) => headerOf(r, 'X-Parse-Session-Token'))).toEqual(['', '', 'r:signed-in', 'r:observable']);
+    let signedIn: string | undefined;
+    repo.useSessionToken(() => signedIn);
+    await repo.getAllShotsCounter(undefined);
+    signedIn = 'r:signed-in';
+    await repo.getAllShotsCounter(undefined);
+    expect(server.requests.map((r) => headerOf(r, 'X-Parse-Session-Token'))).toEqual(['', '', 'r:signed-in']);
   });
 
   it('takes its address and keys from the build settings by default', async () => {

@@ -2,7 +2,6 @@
 // returns an `ApiResult`: success with the decoded "result", or failure with a `NetworkExceptions`.
 // No operation raises, and nothing is logged (requests carry the session token and the user's data).
 
-import { registry, type Type } from '../common/registry/service_registry';
 import { ApiResult } from '../network_data/api_result';
 import { backendSettings } from '../network_data/backend_settings';
 import { DioClient, type DioClientOptions, type JsonBody } from '../network_data/dio_client';
@@ -50,32 +49,6 @@ interface CallPlan<T> {
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * The signed-in user's token from `AuthServiceB4a.currentUser`, found lazily: the service registers later
- * than the repository, and may not exist at all (tests, or before the accounts work is there).
- */
-function registeredUserToken(): string | undefined {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module = require('../services/auth_service_b4a') as { AuthServiceB4a?: unknown };
-    const type = module.AuthServiceB4a as Type<unknown> | undefined;
-    if (typeof type !== 'function' || !registry.isRegistered(type)) return undefined;
-    const current = (registry.find(type) as { currentUser?: unknown }).currentUser;
-    // `currentUser` is an observable holder (`.value`, or `.get()`) or the user itself.
-    const user: unknown =
-      current && typeof current === 'object' && 'value' in current
-        ? (current as { value: unknown }).value
-        : current && typeof (current as { get?: unknown }).get === 'function'
-          ? (current as { get(): unknown }).get()
-          : current;
-    const token = user && typeof user === 'object' ? (user as { token?: unknown }).token : undefined;
-    return typeof token === 'string' ? token : undefined;
-  } catch {
-    // No accounts module in this build, or no signed-in user yet.
-    return undefined;
-  }
-}
-
 const listOf =
   <T>(fromMap: (map: JsonMap) => T) =>
   (result: unknown): readonly T[] =>
@@ -90,7 +63,7 @@ export class B4aRepository {
   /** The fixed headers of every call, in order. */
   readonly headers: Readonly<Record<string, string>>;
   private readonly sleep: (ms: number) => Promise<void>;
-  private readonly sessionToken: () => string | undefined;
+  private sessionToken: () => string | undefined;
 
   constructor(options: B4aRepositoryOptions = {}) {
     const settings = backendSettings();
@@ -104,7 +77,12 @@ export class B4aRepository {
       'X-Parse-REST-API-Key': options.restApiKey ?? settings.restApiKey,
     });
     this.sleep = options.sleep ?? realSleep;
-    this.sessionToken = options.sessionToken ?? registeredUserToken;
+    this.sessionToken = options.sessionToken ?? (() => undefined);
+  }
+
+  /** Where calls given no token of their own take the signed-in user's (the accounts service sets it). */
+  useSessionToken(source: () => string | undefined): void {
+    this.sessionToken = source;
   }
 
   getHome(token: SessionToken): Promise<ApiResult<readonly HomeItem[]>> {

@@ -21,6 +21,7 @@ import { NetworkExceptions } from '../network_data/network_exceptions';
 import { B4aRepository } from '../repositories/b4a_repository';
 import type { JsonMap } from '../repositories/models/json_decode';
 import { UserB4a } from '../repositories/models/user_b4a';
+import { AuthServiceB4a } from './auth_service_b4a';
 import { DeviceService } from './device_service';
 import { UserShotsService } from './user_shots_service';
 
@@ -30,6 +31,8 @@ export class FakeAccountsRepository {
   /** What `linkGooglePassword` does on the back end before answering; failure when it returns false. */
   onLink: (email: string, googleIdToken: string, googleUserId: string, password: string) => boolean = () => true;
   deleteAnswer: ApiResult<JsonMap> = ApiResult.success({ screenshotsDeleted: 0 });
+
+  useSessionToken(): void {}
 
   async linkGooglePassword(email: string, googleIdToken: string, googleUserId: string, password: string): Promise<ApiResult<UserB4a>> {
     this.calls.push(['linkGooglePassword', email, googleIdToken, googleUserId, password]);
@@ -44,20 +47,34 @@ export class FakeAccountsRepository {
   }
 }
 
-/** What `InitializerUserLogged.init` does in these tests: registers shot counters with a given count. */
+/**
+ * The signed-in start handed to the accounts service in these tests: registers shot counters with a
+ * given count, and picks the first screen from them as the real one does.
+ */
 export const signedInServices = {
   uploadedShotsCounter: 0,
   runs: 0,
   /** When set, `init` waits for this before it completes. */
   gate: undefined as Promise<void> | undefined,
+  /** When set, `init` fails with it (the signed-in services could not start). */
+  failure: undefined as Error | undefined,
   async init(): Promise<void> {
     this.runs += 1;
     if (this.gate) await this.gate;
+    if (this.failure) throw this.failure;
     const shots = Object.create(UserShotsService.prototype) as UserShotsService;
     Object.assign(shots, { uploadedShotsCounter: this.uploadedShotsCounter });
     registry.put(UserShotsService, shots);
   },
+  firstRoute(): string {
+    return registry.find(UserShotsService).uploadedShotsCounter < 1 ? '/first_time' : '/home';
+  },
 };
+
+/** The accounts service as the splash screen makes it, with the test's signed-in start. */
+export function newAuthService(): AuthServiceB4a {
+  return new AuthServiceB4a(signedInServices);
+}
 
 export interface AccountsFixture {
   parse: FakeParseClient;
@@ -94,6 +111,7 @@ export async function setUpAccounts(options: { localeName?: string } = {}): Prom
   signedInServices.uploadedShotsCounter = 0;
   signedInServices.runs = 0;
   signedInServices.gate = undefined;
+  signedInServices.failure = undefined;
 
   const snackbars: SnackbarRequest[] = [];
   jest.spyOn(overlayStore, 'showSnackbar').mockImplementation((request) => void snackbars.push(request));

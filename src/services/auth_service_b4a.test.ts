@@ -3,14 +3,8 @@ import { loginSheets } from '../modules/login/login_sheets';
 import { fakeError } from '../platform/parse_client/parse_client_fake';
 import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
-import { AuthServiceB4a, countryOfLocaleName } from './auth_service_b4a';
-import { setUpAccounts, settle, signedInServices, type AccountsFixture } from './auth_service_b4a.fixture';
-
-jest.mock('../initializer_user_logged', () => ({
-  InitializerUserLogged: {
-    init: () => jest.requireActual('./auth_service_b4a.fixture').signedInServices.init(),
-  },
-}));
+import { AuthServiceB4a, countryOfLocaleName, StartUnavailableError } from './auth_service_b4a';
+import { newAuthService, setUpAccounts, settle, signedInServices, type AccountsFixture } from './auth_service_b4a.fixture';
 
 const NETWORK_ERROR = { title: 'Erro', message: 'Verifique sua conexão com a internet', seconds: 3 };
 const ANA = 'ana@example.com';
@@ -21,7 +15,7 @@ let auth: AuthServiceB4a;
 
 async function start(localeName?: string): Promise<void> {
   f = await setUpAccounts({ localeName });
-  auth = await new AuthServiceB4a().init();
+  auth = await newAuthService().init();
 }
 
 function addAna(data: Record<string, unknown> = { email: ANA, fullName: 'Ana Maria', shotsOrganized: 7 }): void {
@@ -58,7 +52,7 @@ describe('hasUserLogged', () => {
 
   it.each([
     ['the back end refuses the session', (fx: AccountsFixture) => fx.parse.revokedSessions.add(`r:${ANA}`)],
-    ['the back end cannot be reached', (fx: AccountsFixture) => void (fx.parse.unreachable = true)],
+    ['the session\'s user no longer exists', (fx: AccountsFixture) => void fx.parse.failNext.set('getUserFromServer', fakeError(101, 'Object not found.'))],
   ])('signs the stored user out when %s', async (_label, arrange) => {
     addAna();
     f.parse.storeSession(ANA);
@@ -69,6 +63,19 @@ describe('hasUserLogged', () => {
     expect(auth.currentUser).toBeUndefined();
     expect(signedInServices.runs).toBe(0);
     expect(f.snackbars).toEqual([]);
+  });
+
+  it.each([
+    ['cannot be reached', (fx: AccountsFixture) => void (fx.parse.unreachable = true)],
+    ['answers with a server failure', (fx: AccountsFixture) => void fx.parse.failNext.set('getUserFromServer', fakeError(1, 'Internal server error'))],
+  ])('keeps the stored session and raises when the back end %s', async (_label, arrange) => {
+    addAna();
+    f.parse.storeSession(ANA);
+    arrange(f);
+    await expect(auth.hasUserLogged()).rejects.toBeInstanceOf(StartUnavailableError);
+    expect(f.parse.stored).not.toBeNull();
+    expect(f.parse.calls).not.toContain('logout');
+    expect(signedInServices.runs).toBe(0);
   });
 
   it('asks once more when asking raises, and a second answer that succeeds counts as signed in', async () => {
@@ -113,6 +120,27 @@ describe('the end of a sign-in', () => {
     signedInServices.uploadedShotsCounter = count;
     await auth.signInWithEmailPassword(ANA, PASSWORD);
     expect(f.routes).toEqual([route]);
+  });
+
+  it.each([
+    ['signInWithEmailPassword', () => auth.signInWithEmailPassword(ANA, PASSWORD)],
+    ['signUpWithEmailPassword', () => auth.signUpWithEmailPassword('new@example.com', 'Novo', PASSWORD)],
+  ])('%s goes on without a token when the platform cannot give one', async (_name, act) => {
+    addAna();
+    f.messaging.tokenFailure = new Error('SERVICE_NOT_AVAILABLE');
+    await act();
+    await settle();
+    expect(f.routes).toEqual(['/first_time']);
+    expect(auth.currentUser).toBeDefined();
+    expect(f.snackbars).toEqual([]);
+  });
+
+  it('a completion that fails after the back end accepted opens the error screen, session kept', async () => {
+    addAna();
+    signedInServices.failure = new Error('get-all-shots-counter failed');
+    await auth.signInWithEmailPassword(ANA, PASSWORD);
+    expect(f.routes).toEqual(['/error_page']);
+    expect(f.parse.stored).not.toBeNull();
   });
 
   it('fills absent figures with their defaults', async () => {
@@ -194,13 +222,26 @@ describe('signUpWithEmailPassword', () => {
     expect(auth.currentUser?.fullName).toBe('Ana Maria');
   });
 
-  it('a refused sign-up shows the back end message and signs nobody in', async () => {
+  it('a refused sign-up shows the back end message, answers false and signs nobody in', async () => {
     await start('en_US');
     addAna();
-    await auth.signUpWithEmailPassword(ANA, 'Ana', PASSWORD);
+    expect(await auth.signUpWithEmailPassword(ANA, 'Ana', PASSWORD)).toBe(false);
     expect(snack()).toEqual({ title: 'Error', message: 'Account already exists for this username.', seconds: 3 });
     await settle();
     expect(f.routes).toEqual([]);
+  });
+
+  it('an accepted sign-up answers true', async () => {
+    await start();
+    expect(await auth.signUpWithEmailPassword(ANA, 'Ana', PASSWORD)).toBe(true);
+  });
+
+  it('a lost connection shows the network-error snackbar, never the transport text', async () => {
+    await start();
+    f.parse.unreachable = true;
+    expect(await auth.signUpWithEmailPassword(ANA, 'Ana', PASSWORD)).toBe(false);
+    expect(snack()).toEqual(NETWORK_ERROR);
+    expect(f.snackbars.map((b) => b.message).join()).not.toContain('SocketException');
   });
 });
 
@@ -245,6 +286,13 @@ describe('signInGoogle', () => {
     expect(f.parse.stored).toBeNull();
   });
 
+  it('a connection lost at the back end shows the network-error snackbar', async () => {
+    f.google.picks = [account];
+    f.parse.unreachable = true;
+    await auth.signInGoogle();
+    expect(snack()).toEqual(NETWORK_ERROR);
+  });
+
   it('another failure shows its message', async () => {
     f.google.picks = [account];
     f.parse.failNext.set('loginWith', fakeError(101, 'Google auth is invalid for this user.'));
@@ -276,14 +324,21 @@ describe('linkGoogleWithPassword', () => {
     expect(f.routes).toEqual(['/first_time']);
   });
 
-  it('a refused link signs out and disconnects Google without a message', async () => {
+  it('a refused link says so, signs out and disconnects Google', async () => {
     f.google.picks = [account];
     f.repository.onLink = () => false;
     await auth.linkGoogleWithPassword(ANA, 'wrong');
     await settle();
     expect(f.google.signedIn).toBeNull();
-    expect(f.snackbars).toEqual([]);
+    expect(snack()).toEqual({ title: 'Erro', message: 'Não foi possível vincular sua conta Google.', seconds: 3 });
     expect(f.routes).toEqual([]);
+  });
+
+  it('a link lost on the way shows the network-error snackbar', async () => {
+    f.google.picks = [account];
+    jest.spyOn(f.repository, 'linkGooglePassword').mockResolvedValue(ApiResult.failure(NetworkExceptions.noInternetConnection()));
+    await auth.linkGoogleWithPassword(ANA, PASSWORD);
+    expect(snack()).toEqual(NETWORK_ERROR);
   });
 
   it('a cancelled picker stops before the back end is asked', async () => {
@@ -293,11 +348,12 @@ describe('linkGoogleWithPassword', () => {
   });
 });
 
-it('signInWithApple asks for e-mail and full name and shows the platform failure', async () => {
+it('signInWithApple asks for e-mail and full name and says in plain words that it failed', async () => {
   await start();
   await auth.signInWithApple();
   expect(f.apple.requests).toEqual([['email', 'fullName']]);
-  expect(snack()).toEqual({ title: 'Erro', message: f.apple.failure.message, seconds: 3 });
+  expect(snack()).toEqual({ title: 'Erro', message: 'Entrar com a Apple não está disponível neste aparelho.', seconds: 3 });
+  expect(f.logs.join('\n')).toContain(f.apple.failure.message);
   expect(auth.currentUser).toBeUndefined();
 });
 
@@ -401,6 +457,6 @@ it.each([
 
 it('is found in the registry by the other services once registered', async () => {
   await start();
-  await registry.putAsync(AuthServiceB4a, () => new AuthServiceB4a().init());
+  await registry.putAsync(AuthServiceB4a, () => newAuthService().init());
   expect(registry.find(AuthServiceB4a)).toBeInstanceOf(AuthServiceB4a);
 });

@@ -7,7 +7,6 @@ import { tr } from '../common/language_locale/app_translations';
 import { Nav } from '../common/navigation/nav';
 import { registry } from '../common/registry/service_registry';
 import { AppSnackbar } from '../common/widgets/app_snackbar';
-import { InitializerUserLogged } from '../initializer_user_logged';
 import { loginSheets } from '../modules/login/login_sheets';
 import { appleSignInPort } from '../platform/apple_sign_in/apple_sign_in_port';
 import { deviceInfoPort } from '../platform/device_info/device_info_port';
@@ -15,15 +14,16 @@ import { messagingPort } from '../platform/firebase/firebase_port';
 import { googleSignInPort, type GoogleSignInPort } from '../platform/google_sign_in/google_sign_in_port';
 import {
   parseClientPort,
+  type ParseClientError,
   type ParseClientPort,
   type ParseResponse,
   type ParseUserRecord,
 } from '../platform/parse_client/parse_client_port';
 import { isLostConnection } from '../platform/parse_client/parse_errors';
+import type { NetworkExceptionKind } from '../network_data/network_exceptions';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { UserB4a } from '../repositories/models/user_b4a';
 import { DeviceService } from './device_service';
-import { UserShotsService } from './user_shots_service';
 
 /** The country part of a locale name: "pt_BR" gives "BR"; a name without "_" gives "". */
 export function countryOfLocaleName(localeName: string): string {
@@ -44,6 +44,39 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A refused request in the user's words: a lost connection never shows its transport text. */
+function showFailure(error: ParseClientError): void {
+  if (isLostConnection(error)) AppSnackbar.showNetworkError();
+  else AppSnackbar.showDefault(tr(error.message), { title: tr('Erro') });
+}
+
+/**
+ * What a sign-in starts once the back end has accepted it: the services of a signed-in user, and the
+ * screen to open then. Handed in, so this service does not import the services that depend on it.
+ */
+export interface SignedInStart {
+  init(): Promise<void>;
+  /** "/first_time" while the back end holds no screenshot of the user, else "/home". */
+  firstRoute(): string;
+}
+
+/**
+ * The start could not be decided: the back end did not answer, or answered with a failure that says
+ * nothing about the session. The stored session is kept; the error screen offers to try again.
+ */
+export class StartUnavailableError extends Error {
+  constructor(readonly reason: string) {
+    super(`The back end could not confirm the stored session: ${reason}`);
+    this.name = 'StartUnavailableError';
+  }
+}
+
+// Repository failures that are the connection's, not the back end's answer.
+const CONNECTION_KINDS: ReadonlySet<NetworkExceptionKind> = new Set(['noInternetConnection', 'requestTimeout', 'sendTimeout']);
+
+// Answers that mean the stored session itself is no good: ended, unknown, or its user removed.
+const SESSION_REFUSED_CODES: ReadonlySet<number> = new Set([101, 206, 209]);
+
 export interface SignInOptions {
   /** Open the first screen ("/first_time" or "/home") when done. */
   redirect?: boolean;
@@ -58,8 +91,10 @@ export class AuthServiceB4a {
   private readonly googleSignIn: GoogleSignInPort;
   private readonly parse: ParseClientPort;
 
-  constructor() {
+  constructor(private readonly signedIn: SignedInStart) {
     this.repository = registry.find(B4aRepository);
+    // The repository's calls made without a token of their own carry the signed-in user's.
+    this.repository.useSessionToken(() => this.currentUser?.token);
     this.deviceService = registry.find(DeviceService);
     this.googleSignIn = googleSignInPort.get();
     this.parse = parseClientPort.get();
@@ -73,7 +108,11 @@ export class AuthServiceB4a {
     return this;
   }
 
-  /** True only when a stored user exists and the back end still accepts its session. */
+  /**
+   * True only when a stored user exists and the back end still accepts its session. A session the back
+   * end refuses is signed out (false); a back end that cannot be reached or fails otherwise keeps it and
+   * raises `StartUnavailableError`, so a start without a connection never erases the session.
+   */
   async hasUserLogged(): Promise<boolean> {
     const stored = await this.parse.currentUser();
     if (!stored) return false;
@@ -93,21 +132,24 @@ export class AuthServiceB4a {
       await this.initSignInSuccess(stored);
       return true;
     }
+    if (answer && !answer.success && !SESSION_REFUSED_CODES.has(answer.error.code ?? -1)) {
+      throw new StartUnavailableError(answer.error.type);
+    }
     await this.doUserLogout();
     return false;
   }
 
   /** The common end of every successful sign-in. */
   async initSignInSuccess(user: ParseUserRecord, { redirect = false }: SignInOptions = {}): Promise<void> {
-    const pushToken = await messagingPort.get().getToken();
+    const pushToken = await this.pushToken();
     if (pushToken) {
       user.set('fcm_token', pushToken);
       user.set('device', this.deviceService.deviceModel);
       await this.parse.saveUser(user);
     }
     await this.userAdapter(user);
-    await InitializerUserLogged.init();
-    if (redirect) this.openFirstScreen();
+    await this.signedIn.init();
+    if (redirect) Nav.offAllNamed(this.signedIn.firstRoute());
   }
 
   /** Refreshes the user from the back end and makes it the current user. */
@@ -133,25 +175,26 @@ export class AuthServiceB4a {
   async signInWithEmailPassword(email: string, password: string): Promise<void> {
     const response = await this.parse.login(email, password);
     if (response.success) {
-      await this.initSignInSuccess(response.result, { redirect: true });
+      await this.completeSignIn(response.result);
       return;
     }
     console.log(response.error.type);
-    if (isLostConnection(response.error)) AppSnackbar.showNetworkError();
-    else AppSnackbar.showDefault(tr(response.error.message), { title: tr('Erro') });
+    showFailure(response.error);
   }
 
-  async signUpWithEmailPassword(email: string, fullName: string, password: string): Promise<void> {
+  /** True when the back end accepted the sign-up (the first screen then opens by itself). */
+  async signUpWithEmailPassword(email: string, fullName: string, password: string): Promise<boolean> {
     const user = this.parse.createUser({ username: email, email, password });
     user.set('fullName', fullName);
     await this.setDeviceFields(user);
     const response = await this.parse.signUp(user);
     if (response.success) {
-      this.finishInBackground(response.result);
-      return;
+      void this.completeSignIn(response.result);
+      return true;
     }
     console.log(response.error.message);
-    AppSnackbar.showDefault(tr(response.error.message), { title: tr('Erro') });
+    showFailure(response.error);
+    return false;
   }
 
   async signInGoogle(): Promise<void> {
@@ -164,7 +207,14 @@ export class AuthServiceB4a {
       return;
     }
     if (!account) return;
-    const tokens = await this.googleSignIn.getTokens();
+    let tokens;
+    try {
+      tokens = await this.googleSignIn.getTokens();
+    } catch (error) {
+      console.log(describe(error));
+      AppSnackbar.showNetworkError();
+      return;
+    }
     const response = await this.parse.loginWith(
       'google',
       { access_token: tokens.accessToken ?? '', id: account.id, id_token: tokens.idToken ?? '' },
@@ -177,35 +227,47 @@ export class AuthServiceB4a {
       if (account.displayName !== null) user.set('fullName', account.displayName);
       await this.setDeviceFields(user);
       await this.parse.saveUser(user);
-      this.finishInBackground(user);
+      void this.completeSignIn(user);
       return;
     }
     this.googleSignIn.disconnect().catch((error: unknown) => console.log(describe(error)));
     console.log(response.error.message);
     if (response.error.type === 'EmailTaken') loginSheets.show('linkAccount');
-    else AppSnackbar.showDefault(tr(response.error.message), { title: tr('Erro') });
+    else showFailure(response.error);
   }
 
   /** Attaches the Google identity to the password account of `email`, then signs in with Google. */
   async linkGoogleWithPassword(email: string, password: string): Promise<void> {
-    const account = await this.googleSignIn.signIn();
-    if (!account) return;
-    const tokens = await this.googleSignIn.getTokens();
+    let account;
+    let tokens;
+    try {
+      account = await this.googleSignIn.signIn();
+      if (!account) return;
+      tokens = await this.googleSignIn.getTokens();
+    } catch (error) {
+      console.log(describe(error));
+      AppSnackbar.showNetworkError();
+      return;
+    }
     const result = await this.repository.linkGooglePassword(email, tokens.idToken ?? '', account.id, password);
     if (result.kind === 'success') {
       await this.signInGoogle();
       return;
     }
+    // The user asked for the link and waited: say it did not happen rather than leave them guessing.
+    if (CONNECTION_KINDS.has(result.error.kind)) AppSnackbar.showNetworkError();
+    else AppSnackbar.showDefault(tr('Não foi possível vincular sua conta Google.'), { title: tr('Erro') });
     void this.doUserLogout().catch((error: unknown) => console.log(describe(error)));
   }
 
-  /** The platform's Apple sign-in; on Android and in the browser it fails at once and says so. */
+  /** The platform's Apple sign-in; on Android it fails at once and says so in the user's words. */
   async signInWithApple(): Promise<void> {
     try {
       await appleSignInPort.get().getCredential(['email', 'fullName']);
     } catch (error) {
+      // The platform's text is for developers; the user gets a sentence of the tables.
       console.log(describe(error));
-      AppSnackbar.showDefault(describe(error), { title: tr('Erro') });
+      AppSnackbar.showDefault(tr('Entrar com a Apple não está disponível neste aparelho.'), { title: tr('Erro') });
     }
   }
 
@@ -259,25 +321,36 @@ export class AuthServiceB4a {
     AppSnackbar.showDefault(tr('Unexpected error'), { title: 'Erro' });
   }
 
-  /** "/first_time" while the back end holds no screenshot of the user, else "/home". */
-  private openFirstScreen(): void {
-    const shots = registry.find(UserShotsService);
-    Nav.offAllNamed(shots.uploadedShotsCounter < 1 ? '/first_time' : '/home');
+  /**
+   * The end of an interactive sign-in the back end accepted. When what follows fails (the user's
+   * figures, the signed-in services), the session is kept and the error screen offers to go on; its
+   * "Continuar" runs the start decision again. Never raises.
+   */
+  private async completeSignIn(user: ParseUserRecord): Promise<void> {
+    try {
+      await this.initSignInSuccess(user, { redirect: true });
+    } catch (error) {
+      console.log(`Sign-in completion failed: ${describe(error)}`);
+      Nav.offAllNamed('/error_page');
+    }
   }
 
-  /** Sign-up and Google sign-in hand control back before the first screen opens. */
-  private finishInBackground(user: ParseUserRecord): void {
-    this.initSignInSuccess(user, { redirect: true }).catch((error: unknown) => {
-      console.log(describe(error));
-      AppSnackbar.showNetworkError();
-    });
+  /** The push token, or undefined when the platform has none or cannot give one now. */
+  private async pushToken(): Promise<string | undefined> {
+    try {
+      return (await messagingPort.get().getToken()) ?? undefined;
+    } catch (error) {
+      // Notifications are extra: a sign-in the back end accepted goes on without them.
+      console.log(`No push token: ${describe(error)}`);
+      return undefined;
+    }
   }
 
   /** "device", "country" and, when the platform gives one, "fcm_token". */
   private async setDeviceFields(user: ParseUserRecord): Promise<void> {
     user.set('device', this.deviceService.deviceModel);
     user.set('country', countryOfLocaleName(deviceInfoPort.get().getLocaleName()));
-    const pushToken = await messagingPort.get().getToken();
+    const pushToken = await this.pushToken();
     if (pushToken) user.set('fcm_token', pushToken);
   }
 

@@ -59,6 +59,8 @@ const table: Record<string, string> = {
 
   // Back-end and network errors
   'Erro': 'Error',
+  'Não foi possível vincular sua conta Google.': 'Your Google account could not be linked.',
+  'Entrar com a Apple não está disponível neste aparelho.': 'Sign in with Apple is not available on this device.',
   'Not Implemented': 'Not Implemented',
   'Request Cancelled': 'Request Cancelled',
   'Internal Server Error': 'Internal Server Error',

@@ -60,6 +60,8 @@ const table: Record<string, string> = {
 
   // Back-end and network errors
   'Erro': 'Erro',
+  'Não foi possível vincular sua conta Google.': 'Não foi possível vincular sua conta Google.',
+  'Entrar com a Apple não está disponível neste aparelho.': 'Entrar com a Apple não está disponível neste aparelho.',
   'Not Implemented': 'Não implementado',
   'Request Cancelled': 'Requisição cancelado',
   'Internal Server Error': 'Erro do Servidor',

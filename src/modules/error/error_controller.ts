@@ -1,8 +1,13 @@
 import { LoadingController } from '../../common/mixins/loading_mixin';
+import { runStartDecision } from '../splash/splash_controller';
 
 export class ErrorController extends LoadingController {
-  /** No screen opens the error route; "Continuar" only shows the overlay briefly while nothing reloads. */
+  constructor(private readonly restart: () => Promise<void> = () => runStartDecision()) {
+    super();
+  }
+
+  /** "Continuar": the start decision once more, under the loading overlay; it leaves this screen itself. */
   async reloadAuthAndProfile(): Promise<void> {
-    await this.showLoadingWhileRunning(() => new Promise((done) => setTimeout(done, 400)));
+    await this.showLoadingWhileRunning(this.restart);
   }
 }

@@ -4,12 +4,6 @@ import type { AccountsFixture } from '../../services/auth_service_b4a.fixture';
 import { LoginController } from './login_controller';
 import { setUpLogin } from './login_controller.fixture';
 
-jest.mock('../../initializer_user_logged', () => ({
-  InitializerUserLogged: {
-    init: () => jest.requireActual('../../services/auth_service_b4a.fixture').signedInServices.init(),
-  },
-}));
-
 let f: AccountsFixture;
 let auth: AuthServiceB4a;
 

@@ -7,12 +7,6 @@ import { setUpLogin } from './login_controller.fixture';
 import { LoginPage } from './login_page';
 import { loginSheets } from './login_sheets';
 
-jest.mock('../../initializer_user_logged', () => ({
-  InitializerUserLogged: {
-    init: () => jest.requireActual('../../services/auth_service_b4a.fixture').signedInServices.init(),
-  },
-}));
-
 let f: AccountsFixture;
 let auth: AuthServiceB4a;
 

@@ -94,6 +94,8 @@ export class FakeCrashReporting extends Recorder implements CrashReportingPort {
 export class FakeMessaging extends Recorder implements MessagingPort {
   authorizationStatus: AuthorizationStatus = 'authorized';
   token: string | null = 'fake-token';
+  /** When set, `getToken` raises it (no token can be had now). */
+  tokenFailure: Error | undefined = undefined;
   initialMessage: PushMessage | null = null;
   readonly permissionRequests: NotificationPermissionOptions[] = [];
   readonly presentationOptions: PresentationOptions[] = [];
@@ -123,6 +125,7 @@ export class FakeMessaging extends Recorder implements MessagingPort {
 
   async getToken(): Promise<string | null> {
     this.record('getToken');
+    if (this.tokenFailure) throw this.tokenFailure;
     return this.token;
   }
 

@@ -59,6 +59,8 @@ export class FakeParseClient implements ParseClientPort {
   readonly calls: string[] = [];
   /** Every request is answered as by a back end that cannot be reached. */
   unreachable = false;
+  /** When true, `saveUser` raises instead of answering (a broken client, not a refusal). */
+  saveUserRaises = false;
   /** Sessions the back end no longer accepts. */
   readonly revokedSessions = new Set<string>();
   /** How many of the next `getUserFromServer` calls raise instead of answering. */
@@ -190,6 +192,7 @@ export class FakeParseClient implements ParseClientPort {
 
   async saveUser(user: ParseUserRecord): Promise<ParseResponse<ParseUserRecord>> {
     this.calls.push('saveUser');
+    if (this.saveUserRaises) throw new Error('saving the user raised');
     const failed = this.failure('saveUser');
     if (failed) return failed;
     const record = this.findById(user.objectId);
