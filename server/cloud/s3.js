@@ -45,6 +45,14 @@ function userObjectKey(userId, fileName) {
   return `users/${userId}/${fileName}`;
 }
 
+/**
+ * Key of a user's thumbnail. Thumbnails live under their own prefix: a thumbnail's name
+ * ("a_thumb.png") may also be the title of another screenshot, whose image must stay apart.
+ */
+function userThumbKey(userId, thumbName) {
+  return `users/${userId}/thumbs/${thumbName}`;
+}
+
 function userPrefix(userId) {
   return `users/${userId}/`;
 }
@@ -132,6 +140,7 @@ async function deleteKeys(keys) {
 
 module.exports = {
   userObjectKey,
+  userThumbKey,
   userPrefix,
   presignPut,
   presignGet,

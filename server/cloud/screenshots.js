@@ -4,7 +4,7 @@
 
 const { requireUser, bad, stringParam, stringListParam, paging } = require('./params');
 const { MK, NEWEST, pointer, userPointer, query, termConditions, findRows, countRows } = require('./queries');
-const { fileNameProblem, thumbFileName, searchField, fold } = require('./text');
+const { fileNameProblem, thumbFileName, cutText, searchField, fold, MAX_THUMB_NAME_BYTES } = require('./text');
 const { classify, detectStory, resolveApp, appKeyFromName, spotOf } = require('./classifier');
 const { STORY_SPOT_TYPE, THEMES } = require('./catalogue');
 const { catalogue } = require('./lookups');
@@ -12,14 +12,15 @@ const { SHOT_KEYS, screenshotItems } = require('./records');
 const s3 = require('./s3');
 
 const MAX_OCR_LENGTH = 50000;
+const MAX_LABEL_LENGTH = 200;
 const WHOLE_LIST_LIMIT = 10000;
 
 const SUB_THEME_LABELS = new Map();
 for (const t of THEMES) for (const s of t.subThemes) SUB_THEME_LABELS.set(s.key, [s.labelPt, s.labelEn]);
 
-function checkedFileName(params, name) {
+function checkedFileName(params, name, options) {
   const value = params ? params[name] : undefined;
-  const problem = fileNameProblem(value);
+  const problem = fileNameProblem(value, options);
   if (problem) throw bad(problem.replace(/^fileName/, name));
   return value;
 }
@@ -104,9 +105,10 @@ async function refreshShotsOrganized(user) {
 
 /**
  * The stored fields of a screenshot: classification, spot, search words and object keys.
- * `hasThumb` tells whether the thumbnail object exists (else lists show the image itself).
+ * `thumbKey` is the thumbnail's object, "" when there is none (lists then show the image itself);
+ * `hasThumb` stands for the thumbnail at its usual place.
  */
-async function screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb }) {
+async function screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb, thumbKey }) {
   const cat = await catalogue();
   const app = resolveApp(appLabel, packageName);
   const story = detectStory(ocrText, app.key);
@@ -141,7 +143,7 @@ async function screenshotFields(user, { title, ocrText, appLabel, packageName, d
     subThemesAux: cls.subThemesAux,
     searchText: searchField(ocrText, app.label, appLabel, ...themeLabels),
     imageKey: s3.userObjectKey(user.id, title),
-    thumbKey: hasThumb ? s3.userObjectKey(user.id, thumbFileName(title)) : '',
+    thumbKey: thumbKey !== undefined ? thumbKey : hasThumb ? s3.userThumbKey(user.id, thumbFileName(title)) : '',
     spot: spotId ? pointer('Spot', spotId) : null,
     spotType,
     igProfile: story.isStory ? story.profile : '',
@@ -165,20 +167,45 @@ function applyFields(obj, fields) {
   }
 }
 
+/** A text parameter cut to `max`: a refusal would only make the app send the same screenshot again. */
+function cutParam(params, name, max) {
+  return cutText(stringParam(params, name, { maxLength: Infinity }), max);
+}
+
+/** The user's screenshot of that title (only its title read), or undefined. */
+function screenshotTitled(user, title) {
+  return query('Screenshot', { where: { user: userPointer(user), title }, limit: 1, keys: 'title' }).first(MK);
+}
+
+/**
+ * The object of a screenshot's thumbnail, "" when there is none. Earlier versions of the app put
+ * thumbnails beside the images; such an object counts unless it is the image of another
+ * screenshot of the user (a title that happens to be this thumbnail's name).
+ */
+async function thumbKeyOf(user, title) {
+  const name = thumbFileName(title);
+  const key = s3.userThumbKey(user.id, name);
+  if (await s3.objectExists(key)) return key;
+  if (fileNameProblem(name)) return '';
+  const beside = s3.userObjectKey(user.id, name);
+  if (!(await s3.objectExists(beside)) || (await screenshotTitled(user, name))) return '';
+  return beside;
+}
+
 async function saveScreenshot(request) {
   const user = requireUser(request);
   const p = request.params || {};
   const title = checkedFileName(p, 'fileTitle');
-  const ocrText = stringParam(p, 'ocrText', { maxLength: MAX_OCR_LENGTH });
-  const appLabel = stringParam(p, 'androidAppLabel', { maxLength: 200 });
-  const packageName = stringParam(p, 'androidPackageName', { maxLength: 200 });
+  const ocrText = cutParam(p, 'ocrText', MAX_OCR_LENGTH);
+  const appLabel = cutParam(p, 'androidAppLabel', MAX_LABEL_LENGTH);
+  const packageName = cutParam(p, 'androidPackageName', MAX_LABEL_LENGTH);
   const deviceOs = stringParam(p, 'deviceOs', { maxLength: 40 }) || 'android';
   // The session names the user; a "userId" member is accepted for the app's sake and not used.
   stringParam(p, 'userId', { maxLength: 100 });
 
-  const [hasImage, hasThumb] = await Promise.all([
+  const [hasImage, thumbKey] = await Promise.all([
     s3.objectExists(s3.userObjectKey(user.id, title)),
-    s3.objectExists(s3.userObjectKey(user.id, thumbFileName(title))),
+    thumbKeyOf(user, title),
   ]);
   if (!hasImage) {
     throw new Parse.Error(
@@ -186,7 +213,7 @@ async function saveScreenshot(request) {
       'The image of this screenshot is not in the store: upload it to its pre-signed address first.',
     );
   }
-  const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb });
+  const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, thumbKey });
 
   // Insert first: the unique (user, title) index turns a second save of a title into an update.
   let saved;
@@ -194,11 +221,7 @@ async function saveScreenshot(request) {
     saved = await newScreenshotObject(user, fields).save(null, MK);
   } catch (e) {
     if (e.code !== Parse.Error.DUPLICATE_VALUE) throw e;
-    const existing = await query('Screenshot', {
-      where: { user: userPointer(user), title },
-      limit: 1,
-      keys: 'title',
-    }).first(MK);
+    const existing = await screenshotTitled(user, title);
     if (!existing) throw e;
     applyFields(existing, fields);
     saved = await existing.save(null, MK);
@@ -209,10 +232,31 @@ async function saveScreenshot(request) {
   return saved.id;
 }
 
+const OBJECT_KINDS = ['image', 'thumbnail'];
+
+/** The PUT address of a screenshot's image, or with "kind": "thumbnail" of its thumbnail. */
 async function generatePresignedUrl(request) {
   const user = requireUser(request);
-  const fileName = checkedFileName(request.params, 'fileName');
-  return s3.presignPut(s3.userObjectKey(user.id, fileName));
+  const kind = stringParam(request.params, 'kind', { def: 'image', maxLength: 20 });
+  if (!OBJECT_KINDS.includes(kind)) throw bad(`kind must be one of ${OBJECT_KINDS.join(', ')}`);
+  if (kind === 'thumbnail') {
+    const name = checkedFileName(request.params, 'fileName', { maxBytes: MAX_THUMB_NAME_BYTES });
+    return s3.presignPut(s3.userThumbKey(user.id, name));
+  }
+  return s3.presignPut(s3.userObjectKey(user.id, checkedFileName(request.params, 'fileName')));
+}
+
+/**
+ * The objects to remove with a screenshot's record. A thumbnail stored by an earlier app version
+ * beside the images may be another screenshot's image as well; that one stays.
+ */
+async function objectsOfRemoved(user, row) {
+  const keys = [row.get('imageKey')];
+  const thumbKey = row.get('thumbKey');
+  if (!thumbKey) return keys;
+  const besideImages = !thumbKey.startsWith(s3.userThumbKey(user.id, ''));
+  if (besideImages && (await screenshotTitled(user, thumbKey.slice(s3.userPrefix(user.id).length)))) return keys;
+  return [...keys, thumbKey];
 }
 
 async function deleteScreenshot(request) {
@@ -225,10 +269,16 @@ async function deleteScreenshot(request) {
   }).first(MK);
   // Someone else's screenshot gets the same answer as a missing one.
   if (!row) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Screenshot not found.');
-  await s3.deleteKeys([row.get('imageKey'), row.get('thumbKey')]);
+  // The record goes first: no record may ever point at objects that are gone.
   await row.destroy(MK);
   await removeTitle(user, row.get('title'));
   await refreshShotsOrganized(user);
+  try {
+    await s3.deleteKeys(await objectsOfRemoved(user, row));
+  } catch (e) {
+    // The screenshot is gone for the user; its objects are left to the account's removal.
+    console.error(`delete-screenshot: objects of ${row.id} not removed: ${e && e.name}`);
+  }
   return true;
 }
 

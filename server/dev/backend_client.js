@@ -103,7 +103,7 @@ class BackendClient {
     const s1 = await this.put(imageUrl);
     if (s1 !== 200) throw new Error(`image PUT answered ${s1}`);
     if (thumb) {
-      const thumbUrl = await this.ok('generate-presigned-url', { fileName: thumbName(fileTitle) }, token);
+      const thumbUrl = await this.ok('generate-presigned-url', { fileName: thumbName(fileTitle), kind: 'thumbnail' }, token);
       const s2 = await this.put(thumbUrl);
       if (s2 !== 200) throw new Error(`thumbnail PUT answered ${s2}`);
     }

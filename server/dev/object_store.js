@@ -27,7 +27,10 @@ function corsXml(origins) {
 </CORSConfiguration>`;
 }
 
-/** Starts s3rver on 127.0.0.1:`port`, storing objects in `directory`. Returns { url, stop() }. */
+/**
+ * Starts s3rver on 127.0.0.1:`port`, storing objects in `directory`. Returns { url, stop() };
+ * `stop({ keepData: true })` leaves an ephemeral store's objects for a later start.
+ */
 async function startObjectStore({ port, directory, bucket, webOrigin, ephemeral = false }) {
   fs.mkdirSync(directory, { recursive: true });
   const origins = [...new Set([webOrigin, 'http://127.0.0.1:*', 'http://localhost:*'].filter(Boolean))];
@@ -44,7 +47,7 @@ async function startObjectStore({ port, directory, bucket, webOrigin, ephemeral 
   server.httpServer.on('error', () => {});
 
   let stopped = false;
-  const stop = async () => {
+  const stop = async ({ keepData = false } = {}) => {
     if (stopped) return;
     stopped = true;
     const http = server.httpServer;
@@ -52,7 +55,7 @@ async function startObjectStore({ port, directory, bucket, webOrigin, ephemeral 
       http.close(() => resolve());
       if (typeof http.closeAllConnections === 'function') http.closeAllConnections();
     });
-    if (ephemeral) fs.rmSync(directory, { recursive: true, force: true });
+    if (ephemeral && !keepData) fs.rmSync(directory, { recursive: true, force: true });
   };
   return { url: `http://127.0.0.1:${port}`, stop };
 }

@@ -62,7 +62,8 @@ async function applySql(databaseUrl) {
  *   ports       'auto' to pick free ports, or { parse, pg, s3 } to set them
  *   env         settings that win over .env.development and the process environment
  *   quiet       no Parse Server log lines at all (tests); else errors, or all with `verbose`
- * Returns { parseUrl, s3Url, databaseUrl, appId, restKey, clientKey, masterKey, mailDir, stop() }.
+ * Returns { parseUrl, s3Url, databaseUrl, appId, restKey, clientKey, masterKey, mailDir, stop(),
+ * objectStore: { stop(), start() }, parseServer: { stop(), start() } }.
  */
 async function startStack(options = {}) {
   if (options.ports !== 'auto') return startOnPorts(options);
@@ -148,14 +149,15 @@ async function startOnPorts(options) {
     });
     stops.push(pg.stop);
 
-    const store = await startObjectStore({
+    const storeOptions = {
       port: ports.s3,
       directory: path.join(runDir, 's3'),
       bucket: process.env.S3_BUCKET,
       webOrigin: env.WEB_ORIGIN,
       ephemeral: Boolean(options.ephemeral),
-    });
-    stops.push(store.stop);
+    };
+    let store = await startObjectStore(storeOptions);
+    stops.push(() => store.stop());
 
     const express = require('express');
     const { ParseServer } = require('parse-server');
@@ -232,17 +234,21 @@ async function startOnPorts(options) {
     app.disable('x-powered-by');
     app.get('/health', (req, res) => res.json({ status: 'ok' }));
     app.use(mount, parseServer.app);
-    const httpServer = await new Promise((resolve, reject) => {
-      const srv = app.listen(ports.parse, '127.0.0.1', () => resolve(srv));
-      srv.once('error', reject);
-    });
-    stops.push(
-      () =>
-        new Promise((resolve) => {
-          httpServer.close(() => resolve());
-          httpServer.closeAllConnections();
-        }),
-    );
+    const listen = () =>
+      new Promise((resolve, reject) => {
+        const srv = app.listen(ports.parse, '127.0.0.1', () => resolve(srv));
+        srv.once('error', reject);
+      });
+    let httpServer = await listen();
+    let listening = true;
+    const closeHttp = () =>
+      new Promise((resolve) => {
+        if (!listening) return resolve();
+        listening = false;
+        httpServer.close(() => resolve());
+        httpServer.closeAllConnections();
+      });
+    stops.push(closeHttp);
 
     const info = {
       parseUrl: serverURL,
@@ -261,6 +267,24 @@ async function startOnPorts(options) {
       const { seed } = require('./seed');
       await seed();
     }
+
+    // Single services taken down and brought back, data kept: what a client meets when the store or
+    // the server restarts (the fault-injection test).
+    info.objectStore = {
+      stop: () => store.stop({ keepData: true }),
+      start: async () => {
+        store = await startObjectStore(storeOptions);
+      },
+    };
+    info.parseServer = {
+      // Open connections are cut, as a server process that goes away cuts them.
+      stop: closeHttp,
+      start: async () => {
+        if (listening) return;
+        httpServer = await listen();
+        listening = true;
+      },
+    };
 
     let stopping = null;
     info.stop = () => {

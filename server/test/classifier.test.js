@@ -4,7 +4,16 @@
 const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const { classify, detectStory, resolveApp, appKeyFromName } = require('../cloud/classifier');
-const { fold, words, searchField, fileNameProblem, thumbFileName, normaliseProfileName } = require('../cloud/text');
+const {
+  fold,
+  words,
+  searchField,
+  fileNameProblem,
+  thumbFileName,
+  cutText,
+  normaliseProfileName,
+  MAX_THUMB_NAME_BYTES,
+} = require('../cloud/text');
 const { THEMES } = require('../cloud/catalogue');
 
 function themesOf(ocrText, appKey = '') {
@@ -129,10 +138,14 @@ describe('text helpers', () => {
     ['', 'must not be empty'],
     ['   ', 'must not be empty'],
     ['../x.png', 'must not contain'],
-    ['..', '".."'],
-    ['a..png', '..'],
+    ['..', '"." or ".."'],
+    ['.', '"." or ".."'],
+    ['a..png', ''],
+    ['Screenshot..png', ''],
     ['dir/x.png', 'path separators'],
     ['dir\\x.png', 'path separators'],
+    ['..%2Fx.png', 'path separators'],
+    ['..%5cx.png', 'path separators'],
     ['x\u0000.png', 'control characters'],
     ['x\n.png', 'control characters'],
     ['x\u007f.png', 'control characters'],
@@ -145,6 +158,25 @@ describe('text helpers', () => {
       else assert.equal(got, '');
     });
   }
+  it('lets a thumbnail name be as much longer as its "_thumb" mark', () => {
+    const title = `${'a'.repeat(251)}.png`;
+    assert.equal(fileNameProblem(title), '');
+    assert.ok(fileNameProblem(thumbFileName(title)).includes('longer than 255 bytes'));
+    assert.equal(fileNameProblem(thumbFileName(title), { maxBytes: MAX_THUMB_NAME_BYTES }), '');
+    assert.ok(fileNameProblem(`${'a'.repeat(258)}.png`, { maxBytes: MAX_THUMB_NAME_BYTES }).includes('261 bytes'));
+  });
+
+  it('cuts a text to a length, never inside a surrogate pair', () => {
+    for (const [text, max, expected] of [
+      ['abcdef', 10, 'abcdef'],
+      ['abcdef', 3, 'abc'],
+      ['ab\u{1F600}cd', 3, 'ab'],
+      ['ab\u{1F600}cd', 4, 'ab\u{1F600}'],
+    ]) {
+      assert.equal(cutText(text, max), expected, `${text} / ${max}`);
+    }
+  });
+
   it('refuses a file name that is not a text', () => {
     assert.ok(fileNameProblem(42).includes('must be a text'));
     assert.ok(fileNameProblem(undefined).includes('must be a text'));

@@ -153,7 +153,7 @@ describe('save_screenshot and generate-presigned-url', () => {
     ['no fileTitle', { ocrText: 'x' }],
     ['empty fileTitle', { fileTitle: '' }],
     ['fileTitle with a path', { fileTitle: 'a/b.png' }],
-    ['fileTitle with ..', { fileTitle: '..png' }],
+    ['fileTitle ..', { fileTitle: '..' }],
     ['fileTitle with a control character', { fileTitle: 'a\u0007.png' }],
     ['fileTitle as a number', { fileTitle: 12 }],
     ['ocrText as a number', { fileTitle: 'ok.png', ocrText: 5 }],
