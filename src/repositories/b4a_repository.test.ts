@@ -216,6 +216,14 @@ const operations: OperationCase[] = [
     expected: 'https://s3.local/glimra-shots/U1/Screenshot_1.png?X-Amz-Signature=abc',
   },
   {
+    name: 'generatePreSignedUrl of a thumbnail',
+    call: (r, t) => r.generatePreSignedUrl(t, 'Screenshot_1_thumb.png', 'thumbnail'),
+    path: '/functions/generate-presigned-url',
+    body: '{"fileName":"Screenshot_1_thumb.png","kind":"thumbnail"}',
+    result: 'https://s3.local/glimra-shots/U1/thumbs/Screenshot_1_thumb.png?X-Amz-Signature=abc',
+    expected: 'https://s3.local/glimra-shots/U1/thumbs/Screenshot_1_thumb.png?X-Amz-Signature=abc',
+  },
+  {
     name: 'deleteScreenshot',
     call: (r, t) => r.deleteScreenshot('S1', t),
     path: '/functions/delete-screenshot',

@@ -239,12 +239,14 @@ export class B4aRepository {
   /**
    * The pre-signed upload address for `fileName`. A failed attempt is retried after 2 s, up to three
    * attempts; the caller sees the address or the third attempt's error. A missing "result" ends at once.
+   * A thumbnail's address is asked for with "kind": "thumbnail": the back end keeps thumbnails apart
+   * from images, whose names they may share.
    */
-  async generatePreSignedUrl(token: SessionToken, fileName: string): Promise<ApiResult<string>> {
+  async generatePreSignedUrl(token: SessionToken, fileName: string, kind: 'image' | 'thumbnail' = 'image'): Promise<ApiResult<string>> {
     const request: CallPlan<string> = {
       path: '/functions/generate-presigned-url',
       token,
-      body: () => ({ fileName }),
+      body: () => (kind === 'thumbnail' ? { fileName, kind } : { fileName }),
       decode: (result) => asText(result, 'result'),
       typeName: 'string',
     };
