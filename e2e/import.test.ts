@@ -9,6 +9,7 @@ import type { ScreenshotItem } from '../src/repositories/models/screenshot_item'
 import { loadDevSettings, setting, uniqueEmail } from '../test/contract/accounts_backend';
 import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
 import { watchBrowserPages } from './support/browser_pages';
+import { press, signUp } from './support/person';
 
 loadDevSettings();
 const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
@@ -86,12 +87,7 @@ describe('the first import in a browser', () => {
     await page.goto(`${webUrl()}/?album=folder`);
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     const email = uniqueEmail('web.import');
-    await page.getByTestId('login-sign-up').click();
-    await page.getByTestId('sign-up-name').fill('Iris Campos');
-    await page.getByTestId('sign-up-email').fill(email);
-    await page.getByTestId('sign-up-password').fill(PASSWORD);
-    await page.getByTestId('sign-up-repeat').fill(PASSWORD);
-    await page.getByTestId('sign-up-submit').click();
+    await signUp(page, { name: 'Iris Campos', email, password: PASSWORD });
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
 
     // The screen asks for the screenshots folder at once; the browser shows its folder dialog only
@@ -104,8 +100,8 @@ describe('the first import in a browser', () => {
     );
     if (!asked) {
       await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor();
-      await page.getByText('Abrir configurações').click();
-      await page.getByTestId('first-time-authorize-button').click();
+      await press(page.getByText('Abrir configurações'));
+      await press(page.getByTestId('first-time-authorize-button'));
       await importing.waitFor({ timeout: 30_000 });
     }
     expect(folderAsked).toBe(1);

@@ -54,9 +54,19 @@ function isLocal(url: string): boolean {
   }
 }
 
+export interface PageOptions {
+  locale?: string;
+  /** A phone's touch screen: the page answers `tap()` and reports a coarse pointer. */
+  touch?: boolean;
+}
+
 /** A page in a new context with the given browser language; any request off this machine is noted and fails. */
-export async function openPage(browser: Browser, options: { locale?: string } = {}): Promise<WatchedPage> {
-  const context = await browser.newContext({ locale: options.locale ?? 'pt-BR', viewport: { width: 412, height: 915 } });
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<WatchedPage> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'pt-BR',
+    viewport: { width: 412, height: 915 },
+    ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 } : {}),
+  });
   const outsideRequests: string[] = [];
   // watched, not intercepted (see launchBrowser): such a request fails at name resolution
   context.on('request', (request) => {

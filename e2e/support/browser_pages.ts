@@ -1,11 +1,11 @@
 // One browser per test file, and the pages a test opens: after each test every page is checked (nothing
 // left this machine, the app logged no error) and its context closed.
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, type WatchedPage } from './browser';
+import { launchBrowser, openPage, type PageOptions, type WatchedPage } from './browser';
 
 export interface BrowserPages {
-  /** A watched page in a new context with the given browser language. */
-  open(locale?: string): Promise<WatchedPage>;
+  /** A watched page in a new context with the given browser language (and a touch screen, if asked). */
+  open(locale?: string, options?: Omit<PageOptions, 'locale'>): Promise<WatchedPage>;
 }
 
 /**
@@ -35,8 +35,8 @@ export function watchBrowserPages(options: { ignoredConsoleErrors?: RegExp } = {
   });
 
   return {
-    async open(locale = 'pt-BR') {
-      const watched = await openPage(browser, { locale });
+    async open(locale = 'pt-BR', options = {}) {
+      const watched = await openPage(browser, { ...options, locale });
       opened.push(watched);
       return watched;
     },

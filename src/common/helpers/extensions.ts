@@ -1,7 +1,8 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { tr } from '../language_locale/app_translations';
 import { kitPlatform } from '../widgets/kit_platform';
+
+// Kept in a module of its own so that the browser's tap handling can be tested without the rest of the kit.
+export { dismissKeyboard } from './dismiss_keyboard';
 
 /**
  * A stable opaque colour for a name, as "#rrggbb": a 64-bit "× 31 + code unit" hash of the UTF-16 text,
@@ -20,25 +21,6 @@ export function getMaxRange<T>(items: readonly T[]): T[] {
   return items.slice(0, 4);
 }
 
-function blurFocusedField(): void {
-  Keyboard.dismiss();
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-  }
-}
-
-/**
- * Wraps the application view so that a tap anywhere that no control takes (empty areas included)
- * removes the keyboard focus. Fields and buttons still get their own taps.
- */
-export function dismissKeyboard(child: ReactNode): ReactElement {
-  return createElement(
-    TouchableWithoutFeedback,
-    { onPress: blurFocusedField, accessible: false, testID: 'dismiss-keyboard' },
-    createElement(View, { style: styles.fill }, child),
-  );
-}
-
 /** Opens the share sheet with the invitation text and the store link. */
 export function shareApp(): Promise<void> {
   const storeUrl = process.env.EXPO_PUBLIC_STORE_URL ?? '';
@@ -47,5 +29,3 @@ export function shareApp(): Promise<void> {
     .shareText(`${tr('Download the Glimra App ')}\n${storeUrl}`, tr('Glimra App'))
     .catch(() => undefined);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
