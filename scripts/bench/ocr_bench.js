@@ -1,13 +1,15 @@
 #!/usr/bin/env node
-// Text recognition benchmark over the sample album (the same tesseract set-up as the browser build):
-// time per 1080 x 2400 screenshot (median, p95), word recall against ground_truth.json for light and
-// dark screens, worker start-up and peak memory of the process.
+// Text recognition benchmark (the same tesseract set-up as the browser build) over two albums: the sample
+// album our own generator draws, and the varied album of screens rendered by Chromium in real typefaces.
+// For each: time per 1080 x 2400 screenshot (median, p95), word recall overall, by text size, by kind of
+// text, numbers, light and dark, language; worker start-up, peak memory of the process, cores and load.
 //
-//   node scripts/sample_album/generate.js       # once: draws the album
-//   node scripts/bench/ocr_bench.js [--count N] [--workers K] [--min-width W] [--album DIR] [--verbose]
+//   node scripts/sample_album/generate.js       # once: draws the sample album
+//   node scripts/varied_album/generate.js       # once: renders the varied album (Chromium)
+//   node scripts/bench/ocr_bench.js [--album sample|varied|DIR] [--count N] [--workers K] [--min-width W] [--verbose]
 //
-// --min-width: screenshots at least twice this wide are shrunk by a whole factor (540: 1080 -> 540;
-// 1080: read at full size).
+// --min-width: the page is read at a whole factor down when the screenshot is at least twice this wide
+// (540: 1080 -> 540; 1080: read at full size).
 'use strict';
 
 require('./register_ts');
@@ -16,11 +18,21 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { prepareNodeAssets } = require('../prepare_ocr_assets');
-const { wordRecall } = require('../sample_album/recall');
+const { tallyRecall } = require('../varied_album/tally');
 const { createNodeTextRecognizer, defaultWorkerCount } = require('../../src/platform/text_recognition/text_recognition_node.ts');
 
+const ROOT = path.join(__dirname, '..', '..');
+const ALBUMS = {
+  sample: { dir: path.join(ROOT, 'public', 'sample_album'), make: 'node scripts/sample_album/generate.js' },
+  varied: { dir: path.join(ROOT, '.run', 'varied_album'), make: 'node scripts/varied_album/generate.js' },
+};
+const GOALS = {
+  sample: { all: 0.99 },
+  varied: { all: 0.98, 'under 13 px': 0.95, numbers: 0.95 },
+};
 const GOAL_MEDIAN_MS = 700;
-const GOAL_RECALL = 0.99;
+const GOAL_P95_MS = 1200;
+const GROUP_ORDER = ['all', 'under 13 px', '13-14 px', '15-17 px', '18 px and more', 'numbers'];
 
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
@@ -32,71 +44,85 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
 }
 
-async function main() {
-  const albumDir = path.resolve(option('--album', path.join(__dirname, '..', '..', 'public', 'sample_album')));
-  const truthFile = path.join(albumDir, 'ground_truth.json');
-  if (!fs.existsSync(truthFile)) {
-    throw new Error(`${truthFile} is missing: run "node scripts/sample_album/generate.js" first`);
+function loadAlbum(name) {
+  const known = ALBUMS[name];
+  const dir = known ? known.dir : path.resolve(name);
+  const truthFile = path.join(dir, 'ground_truth.json');
+  if (!fs.existsSync(truthFile)) throw new Error(`${truthFile} is missing: run "${known ? known.make : 'the album generator'}" first`);
+  return { name: known ? name : path.basename(dir), dir, truth: JSON.parse(fs.readFileSync(truthFile, 'utf8')) };
+}
+
+async function runAlbum(recognizer, album, count, verbose) {
+  const images = album.truth.images.slice(0, count);
+  const times = [];
+  const sums = {};
+  const worst = [];
+  for (const image of images) {
+    const started = process.hrtime.bigint();
+    const { text } = await recognizer.recognize(path.join(album.dir, image.name));
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    const shared = [`theme ${image.theme}`, `language ${image.lang}`, ...(image.font ? [`font ${image.font}`] : [])];
+    const perImage = {};
+    const missing = tallyRecall(perImage, image.words, text, shared);
+    for (const [group, sum] of Object.entries(perImage)) {
+      const total = (sums[group] = sums[group] ?? { found: 0, total: 0 });
+      total.found += sum.found;
+      total.total += sum.total;
+    }
+    const recall = perImage.all ? perImage.all.found / perImage.all.total : 1;
+    worst.push({ name: image.name, theme: image.theme, recall, missing });
+    if (verbose) console.log(`${image.name} ${image.theme} ${times[times.length - 1].toFixed(0)} ms recall ${(recall * 100).toFixed(1)}% missing: ${missing.join(' ')}`);
   }
-  const truth = JSON.parse(fs.readFileSync(truthFile, 'utf8'));
-  const count = Number(option('--count', String(truth.images.length)));
+  return { images, times, sums, worst };
+}
+
+function report(album, { images, times, sums, worst }) {
+  const sorted = times.slice().sort((a, b) => a - b);
+  const median = percentile(sorted, 0.5);
+  const p95 = percentile(sorted, 0.95);
+  const share = (group) => (sums[group] ? sums[group].found / sums[group].total : NaN);
+  const line = (group) => `    ${group.padEnd(22)} ${(100 * share(group)).toFixed(2).padStart(6)}%  (${sums[group].found}/${sums[group].total} words)`;
+  console.log(`\n${album.name} album: ${images.length} screenshots ${album.truth.width} x ${album.truth.height} (${album.dir})`);
+  console.log(`  time per image:  median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, min ${sorted[0].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms`);
+  console.log('  word recall:');
+  const groups = Object.keys(sums);
+  for (const group of GROUP_ORDER) if (sums[group]) console.log(line(group));
+  for (const prefix of ['kind ', 'theme ', 'language ', 'font ']) for (const group of groups.filter((g) => g.startsWith(prefix)).sort()) console.log(line(group));
+  worst.sort((a, b) => a.recall - b.recall);
+  console.log('  lowest recall:');
+  for (const w of worst.slice(0, 5)) console.log(`    ${(w.recall * 100).toFixed(1)}% ${w.theme} ${w.name}: ${w.missing.join(' ')}`);
+  const goals = GOALS[album.name] ?? GOALS.sample;
+  const verdicts = [`median <= ${GOAL_MEDIAN_MS} ms ${median <= GOAL_MEDIAN_MS ? 'met' : 'NOT met'}`, `p95 <= ${GOAL_P95_MS} ms ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'}`];
+  for (const [group, goal] of Object.entries(goals)) verdicts.push(`${group} >= ${goal * 100}% ${share(group) >= goal ? 'met' : 'NOT met'}`);
+  console.log(`  goals: ${verdicts.join('; ')}`);
+}
+
+async function main() {
+  const names = option('--album') ? [option('--album')] : Object.keys(ALBUMS);
+  const albums = names.map(loadAlbum);
   const workers = Number(option('--workers', String(defaultWorkerCount())));
   const minWidth = option('--min-width') ? Number(option('--min-width')) : undefined;
   const verbose = process.argv.includes('--verbose');
-  const images = truth.images.slice(0, count);
 
   let peakRss = process.memoryUsage().rss;
   const sampler = setInterval(() => {
     peakRss = Math.max(peakRss, process.memoryUsage().rss);
   }, 20);
-
+  const load = os.loadavg()[0];
   const recognizer = createNodeTextRecognizer({ langPath: prepareNodeAssets(), workers, minWidth });
   await recognizer.start();
-  const startupMs = recognizer.startupMs;
-
-  const times = [];
-  const sums = {};
-  const add = (key, r) => {
-    sums[key] = sums[key] ?? { found: 0, total: 0 };
-    sums[key].found += r.found;
-    sums[key].total += r.total;
-  };
-  const worst = [];
-  for (const image of images) {
-    const file = path.join(albumDir, image.name);
-    const started = process.hrtime.bigint();
-    const { text } = await recognizer.recognize(file);
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-    const r = wordRecall(image.words, text);
-    add('all', r);
-    add(image.theme, r);
-    add(image.lang, r);
-    worst.push({ name: image.name, theme: image.theme, recall: r.recall, missing: r.missing });
-    if (verbose) console.log(`${image.name} ${image.theme} ${times[times.length - 1].toFixed(0)} ms recall ${(r.recall * 100).toFixed(1)}% missing: ${r.missing.join(' ')}`);
+  console.log(
+    `OCR benchmark: tesseract.js por+eng with a por-only reading beside it, ${workers} worker(s) per reading, ` +
+      `${os.cpus().length} cores, load average ${load.toFixed(1)} at the start; worker start-up ${recognizer.startupMs.toFixed(0)} ms`,
+  );
+  for (const album of albums) {
+    const result = await runAlbum(recognizer, album, Number(option('--count', String(album.truth.images.length))), verbose);
+    report(album, result);
   }
   await recognizer.close();
   clearInterval(sampler);
   peakRss = Math.max(peakRss, process.memoryUsage().rss);
-
-  const sorted = times.slice().sort((a, b) => a - b);
-  const median = percentile(sorted, 0.5);
-  const pct = (key) => (sums[key] ? `${((100 * sums[key].found) / sums[key].total).toFixed(2)}% (${sums[key].found}/${sums[key].total} words)` : 'n/a');
-  const recallAll = sums.all ? sums.all.found / sums.all.total : 0;
-
-  console.log(`OCR benchmark: ${images.length} sample screenshots ${truth.width} x ${truth.height}, tesseract.js por+eng with a por-only reading beside it, shrunk by ${Math.max(1, Math.floor(truth.width / (minWidth ?? 540)))}, ${workers} worker(s) per reading, ${os.cpus().length} cores`);
-  console.log(`  worker start-up:     ${startupMs.toFixed(0)} ms`);
-  console.log(`  time per image:      median ${median.toFixed(0)} ms, p95 ${percentile(sorted, 0.95).toFixed(0)} ms, min ${sorted[0].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms`);
-  console.log(`  word recall:         all ${pct('all')}`);
-  console.log(`                       light ${pct('light')}`);
-  console.log(`                       dark ${pct('dark')}`);
-  console.log(`                       Portuguese ${pct('pt')}, English ${pct('en')}`);
-  console.log(`  peak memory (RSS):   ${(peakRss / 1048576).toFixed(0)} MB`);
-  worst.sort((a, b) => a.recall - b.recall);
-  console.log('  lowest recall:');
-  for (const w of worst.slice(0, 5)) console.log(`    ${(w.recall * 100).toFixed(1)}% ${w.theme} ${w.name}: ${w.missing.join(' ')}`);
-  console.log(
-    `  goal (median <= ${GOAL_MEDIAN_MS} ms, recall >= ${GOAL_RECALL * 100}%): time ${median <= GOAL_MEDIAN_MS ? 'met' : 'NOT met'}, recall ${recallAll >= GOAL_RECALL ? 'met' : 'NOT met'}`,
-  );
+  console.log(`\npeak memory (RSS of the process, workers included): ${(peakRss / 1048576).toFixed(0)} MB; load average at the end ${os.loadavg()[0].toFixed(1)}`);
 }
 
 main().catch((error) => {

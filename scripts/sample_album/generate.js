@@ -630,7 +630,7 @@ async function generateAlbum({ outDir, seed = DEFAULT_SEED, count = DEFAULT_COUN
   return { dir, count: plan.length };
 }
 
-module.exports = { WIDTH, HEIGHT, DEFAULT_SEED, DEFAULT_COUNT, buildAlbumPlan, drawShot, renderShot, generateAlbum, expectedApp };
+module.exports = { WIDTH, HEIGHT, DEFAULT_SEED, DEFAULT_COUNT, buildAlbumPlan, drawShot, renderShot, generateAlbum, expectedApp, makeRng };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
