@@ -28,10 +28,23 @@ const rnPackages = [
   'react-native-safe-area-context',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${rnPackages.join('|')}))`],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/test/contract/', '/dist-web/', '/dist-android/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/test/contract/', '/test/android/', '/dist-web/', '/dist-android/', '/.run/'],
+};
+
+module.exports = {
   testTimeout: 20000,
+  projects: [
+    { ...shared, displayName: 'unit', preset: 'jest-expo' },
+    // The launch path as Android runs it: `.native.ts` and `.android.ts` files, the real entry file.
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: shared.testPathIgnorePatterns.filter((p) => p !== '/test/android/'),
+      testMatch: ['<rootDir>/test/android/**/*.test.ts?(x)'],
+    },
+  ],
 };

@@ -1,6 +1,8 @@
 import { registry, type Type } from './common/registry/service_registry';
 import { Initializer } from './initializer';
-import { main } from './main';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { createRoot } from './main';
 import { errorHooksPort } from './platform/error_hooks/error_hooks_port';
 import { FakeErrorHooks } from './platform/error_hooks/error_hooks_fake';
 import { analyticsPort, crashReportingPort, firebaseAppPort, messagingPort } from './platform/firebase/firebase_port';
@@ -23,32 +25,7 @@ import { EnvironmentService } from './services/environment_service';
 import { LocalStorageService } from './services/localstorage_service';
 import { MessagingService } from './services/messaging_service';
 
-// The photo album's port and the repository belong to other parts of the app; start-up only needs
-// their names.
-jest.mock(
-  './platform/photo_album/photo_album_port',
-  () => {
-    const { definePort } = jest.requireActual('./platform/port');
-    return { photoAlbumPort: definePort('photo_album', () => undefined) };
-  },
-  { virtual: true },
-);
-jest.mock(
-  './repositories/b4a_repository',
-  () => ({
-    B4aRepository: class B4aRepository {
-      static created = 0;
-      constructor() {
-        B4aRepository.created += 1;
-      }
-    },
-  }),
-  { virtual: true },
-);
 jest.mock('./platform/parse_client/parse_init', () => ({ initParseClient: jest.fn() }));
-jest.mock('./app_routes', () => ({ AppRoutes: { initialRoute: async () => '/splash' } }), { virtual: true });
-jest.mock('./my_app', () => ({ MyApp: () => null }), { virtual: true });
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 const SETTINGS = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'test-api-key',
@@ -224,12 +201,10 @@ describe('Initializer.init', () => {
     }
     expect(registry.find(DeviceService).deviceModel).toBe('Pixel 7');
     expect(registry.find(LocalStorageService).getSelectedLocale()).toBe('');
-    const repository = B4aRepository as unknown as { created: number };
-    const before = repository.created;
     expect(registry.isRegistered(B4aRepository)).toBe(true);
     expect(registry.isCreated(B4aRepository)).toBe(false);
-    registry.find(B4aRepository);
-    expect(repository.created).toBe(before + 1);
+    expect(registry.find(B4aRepository)).toBeInstanceOf(B4aRepository);
+    expect(registry.isCreated(B4aRepository)).toBe(true);
     // A service: leaving a route does not remove it.
     registry.disposeRoute('/home');
     expect(registry.isCreated(B4aRepository)).toBe(true);
@@ -321,7 +296,7 @@ describe('Initializer.cleanTempDir', () => {
 
   it.each([
     ['the album cache', () => world.photoAlbum.clearFileCache.mockRejectedValueOnce(new Error('cache busy'))],
-    ['the album port', () => photoAlbumPort.set(undefined as never)],
+    ['the album port', () => photoAlbumPort.set({ clearFileCache: () => { throw new Error('no album module'); } } as never)],
     ['the path', () => world.tempDir.failing.add('getPath')],
     ['the deletion', () => world.tempDir.failing.add('deleteAll')],
     ['the re-creation', () => world.tempDir.failing.add('create')],
@@ -345,28 +320,34 @@ describe('Initializer.cleanTempDir', () => {
   });
 });
 
-describe('start-up under main', () => {
-  it('records a failing step as fatal and starts no view', async () => {
-    world.deviceInfo.failPackageInfo = true;
-    const startView = jest.fn();
-    const initialRoute = jest.fn(async () => '/splash');
+describe('start-up under the root component', () => {
+  function rootOf(initialRoute: () => Promise<string>) {
+    return createRoot({ init: () => Initializer.init(), initialRoute, registerRoot: () => {}, setBackgroundHandler: () => {} });
+  }
 
-    await main({ init: () => Initializer.init(), initialRoute, startView });
+  it('records a failing step as fatal and leaves the splash screen up', async () => {
+    world.deviceInfo.failPackageInfo = true;
+    const initialRoute = jest.fn(async () => '/error_page');
+    const Root = rootOf(initialRoute);
+
+    render(createElement(Root));
+    await act(flush);
 
     expect(world.crash.errors).toHaveLength(1);
     expect(world.crash.errors[0]).toMatchObject({ fatal: true });
     expect(String(world.crash.errors[0]?.error)).toContain('package information unavailable');
     expect(initialRoute).not.toHaveBeenCalled();
-    expect(startView).not.toHaveBeenCalled();
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
     expect(registry.isRegistered(LocalStorageService)).toBe(false);
   });
 
-  it('starts the view on the initial route when every step succeeds', async () => {
-    const startView = jest.fn();
+  it('draws the app on the initial route when every step succeeds', async () => {
+    const Root = rootOf(async () => '/error_page');
 
-    await main({ init: () => Initializer.init(), initialRoute: async () => '/splash', startView });
+    render(createElement(Root));
+    await act(flush);
 
-    expect(startView).toHaveBeenCalledWith('/splash');
+    expect(await screen.findByText(/^Err(o|or)$/)).toBeTruthy();
     expect(world.crash.errors).toEqual([]);
   });
 });

@@ -1,0 +1,81 @@
+// The phone's launch path, with the real entry file under the Android preset: what Android needs of the
+// bundle the moment it has run, and what a launch for a background push message must not do.
+import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppRegistry, type ComponentProvider } from 'react-native';
+
+// React Native Firebase has no native side under jest: stand-ins that record what the app asks of it.
+const mockFirebase = {
+  backgroundHandlers: [] as unknown[],
+  permissionRequests: 0,
+  initializeApp: jest.fn(() => new Promise<never>(() => {})),
+};
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  initializeApp: () => mockFirebase.initializeApp(),
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logEvent: async () => undefined,
+  logScreenView: async () => undefined,
+  setAnalyticsCollectionEnabled: async () => undefined,
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => ({}),
+  log: () => undefined,
+  recordError: () => undefined,
+  setAttribute: async () => undefined,
+  setCrashlyticsCollectionEnabled: async () => undefined,
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  setBackgroundMessageHandler: (_messaging: unknown, handler: unknown) => void mockFirebase.backgroundHandlers.push(handler),
+  requestPermission: async () => {
+    mockFirebase.permissionRequests += 1;
+    return 1;
+  },
+  getToken: async () => 'token',
+  getInitialNotification: async () => null,
+  onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+}));
+
+let registered: Map<string, ComponentProvider>;
+
+beforeAll(() => {
+  // The build inlines the development settings; under jest they come from the same file.
+  for (const line of readFileSync(join(__dirname, '..', '..', '.env.development'), 'utf8').split('\n')) {
+    const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match) process.env[match[1]!] = match[2]!;
+  }
+  registered = new Map();
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
+    registered.set(key, provider);
+    return key;
+  });
+  // The bundle runs: this is all that happens before Android asks for the root component.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../index');
+});
+
+it('registers "main" synchronously when the bundle loads, before start-up has begun', () => {
+  expect([...registered.keys()]).toEqual(['main']);
+  expect(mockFirebase.initializeApp).not.toHaveBeenCalled();
+});
+
+it('sets the background message handler at import, and a launch that draws nothing asks for no permission', () => {
+  expect(mockFirebase.backgroundHandlers).toHaveLength(1);
+  expect(typeof mockFirebase.backgroundHandlers[0]).toBe('function');
+  expect(mockFirebase.permissionRequests).toBe(0);
+});
+
+it('draws the splash screen when the root is run before start-up ends', async () => {
+  const Root = registered.get('main')!();
+  render(<Root />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // Start-up has begun and is held at its first step (the Firebase app never answers here).
+  expect(mockFirebase.initializeApp).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('splash-page')).toBeTruthy();
+  expect(mockFirebase.permissionRequests).toBe(0);
+});
