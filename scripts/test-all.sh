@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: type check and lint, unit and component tests, the back end's own tests, contract
-# tests against the real back end, browser tests in Chromium, and the Android bundle export.
+# tests against the real back end, browser tests in Chromium, the Android bundle export and the native
+# Android project generated from the config plugins.
 # Ends with one line "N passed, N failed" summed over every runner.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -52,6 +53,13 @@ step "contract and browser tests" npx jest -c jest.integration.config.js --json 
 count_jest .run/results/integration.json
 
 step "android export" npx expo export --platform android --output-dir dist-android
+
+# The native project generated from the config plugins, checked in a throwaway copy (about 7 s).
+step "android prebuild check" bash -c 'node scripts/check_android_prebuild.js 2>&1 | tee .run/results/prebuild.txt; exit ${PIPESTATUS[0]}'
+if [ -f .run/results/prebuild.txt ]; then
+  read -r pp pf < <(awk '/^[0-9]+ passed, [0-9]+ failed$/ {p=$1; f=$3} END {print p+0, f+0}' .run/results/prebuild.txt)
+  passed=$((passed + pp)); failed=$((failed + pf))
+fi
 
 for b in "${broken[@]}"; do echo "FAILED: $b"; done
 if [ ${#broken[@]} -gt 0 ] && [ "$failed" -eq 0 ]; then failed=${#broken[@]}; fi
