@@ -4,7 +4,14 @@ import { fakeAsset, FakePhotoAlbum } from '../platform/photo_album/photo_album_f
 import { photoAlbumPort, type PermissionState } from '../platform/photo_album/photo_album_port';
 import { FakeTextRecognition } from '../platform/text_recognition/text_recognition_fake';
 import { textRecognitionPort } from '../platform/text_recognition/text_recognition_port';
-import { getAppName, normaliseOcrText, PhotoManagerService } from './photo_manager_service';
+import {
+  editedCopyTitles,
+  getAppName,
+  MAX_OCR_TEXT_LENGTH,
+  normaliseOcrText,
+  PhotoManagerService,
+  titleRefusal,
+} from './photo_manager_service';
 
 let album: FakePhotoAlbum;
 let ocr: FakeTextRecognition;
@@ -150,6 +157,27 @@ describe('processImage', () => {
     expect(shot.fileTitle).toBe(expected);
   });
 
+  it('cuts a text longer than the back end keeps to that length', async () => {
+    const asset = fakeAsset('Screenshot_1.png', 1);
+    ocr.texts.set('/album/Screenshot_1.png', 'palavra '.repeat(10_000));
+    const shot = await new PhotoManagerService().processImage(asset);
+    expect(shot.ocrText).toHaveLength(MAX_OCR_TEXT_LENGTH);
+  });
+
+  it('gives edited copies of one second different titles, the first one keeping edited_<second>.jpg', async () => {
+    const copies = [
+      fakeAsset('FullSizeRender.jpg', 50, { id: '1021' }),
+      fakeAsset('FullSizeRender.jpg', 50, { id: '987' }),
+      fakeAsset('FullSizeRender.jpg', 49, { id: '990' }),
+    ];
+    album.addAlbum('Screenshots', copies);
+    const service = new PhotoManagerService();
+    const { assets } = await service.getAllDeviceScreenshots();
+    const titles = await Promise.all(assets.map(async (a) => [a.id, (await service.processImage(a)).fileTitle]));
+    expect(Object.fromEntries(titles)).toEqual({ '987': 'edited_50.jpg', '1021': 'edited_50_1021.jpg', '990': 'edited_49.jpg' });
+    expect(assets.map((a) => service.getShotTitle(a))).toEqual(titles.map(([, title]) => title));
+  });
+
   it('goes on with no text, writing "recognizedText error", when recognition fails', async () => {
     ocr.failWith = new Error('model missing');
     const shot = await new PhotoManagerService().processImage(fakeAsset('Screenshot_1_com.whatsapp.png', 1));
@@ -185,5 +213,39 @@ describe('origin files', () => {
     await expect(file?.readBytes()).resolves.toEqual(Uint8Array.from([9, 8, 7]));
     album.unreadable.add(asset.id);
     await expect(service.getOriginFile(asset)).resolves.toBeUndefined();
+  });
+});
+
+describe('editedCopyTitles', () => {
+  it('leaves everything but edited copies alone, and marks ids that are no plain numbers safely', () => {
+    const titles = editedCopyTitles([
+      fakeAsset('FullSizeRender.jpg', 7, { id: 'folder/b/FullSizeRender.jpg' }),
+      fakeAsset('FullSizeRender.jpg', 7, { id: 'folder/a/FullSizeRender.jpg' }),
+      fakeAsset('a.png', 7),
+    ]);
+    expect([...titles]).toEqual([
+      ['folder/a/FullSizeRender.jpg', 'edited_7.jpg'],
+      ['folder/b/FullSizeRender.jpg', 'edited_7_folder-b-FullSizeRender-jpg.jpg'],
+    ]);
+  });
+});
+
+describe('titleRefusal: titles the back end can never take', () => {
+  it.each([
+    ['Screenshot_20240101-101010_Instagram.jpg', false],
+    ['Screenshot..png', false],
+    ['foto de férias.png', false],
+    [`${'a'.repeat(251)}.png`, false],
+    [`${'a'.repeat(252)}.png`, true],
+    [`${'é'.repeat(126)}.png`, true],
+    ['', true],
+    ['  ', true],
+    ['..', true],
+    ['a/b.png', true],
+    ['a\\b.png', true],
+    ['a%2Fb.png', true],
+    ['a\u0007.png', true],
+  ])('%j refused: %s', (title, refused) => {
+    expect(titleRefusal(title) !== '').toBe(refused);
   });
 });

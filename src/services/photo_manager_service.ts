@@ -11,7 +11,7 @@ import { textRecognitionPort, type TextRecognitionPort } from '../platform/text_
 import { AndroidAppPackage } from '../repositories/models/android_app_package';
 import { DeviceShots } from '../repositories/models/device_shots';
 import { UploadShot } from '../repositories/models/upload_shot';
-import type { UploadFile } from './s3_uploader';
+import { MAX_FILE_NAME_BYTES, utf8Length, type UploadFile } from './s3_uploader';
 
 /** Names of the screenshots album, lower-cased: the usual one, and the one on phones set to Portuguese. */
 export const SCREENSHOT_ALBUM_NAMES: readonly string[] = ['screenshots', 'capturas de tela'];
@@ -28,10 +28,66 @@ export function findScreenshotsAlbum<T extends Pick<Album, 'name'>>(albums: read
  * The title under which a screenshot is matched with the back end's titles, stored in the object store
  * and recorded: the album title, except that an edited copy ("FullSizeRender.jpg") becomes
  * "edited_" + its creation value + ".jpg", so that copies do not overwrite each other and each one is
- * recognised as sent in the next run.
+ * recognised as sent in the next run. Copies made in the same second are told apart by `shotTitles`.
  */
 export function shotTitleOf(asset: Pick<AlbumAsset, 'title' | 'createDateSecond'>): string {
   return asset.title === EDITED_COPY_TITLE ? `edited_${asset.createDateSecond}.jpg` : asset.title;
+}
+
+/** Album identifiers in the order the album gave them out: numbers by value, anything else as text. */
+function compareIds(a: string, b: string): number {
+  if (/^\d+$/.test(a) && /^\d+$/.test(b) && a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The titles of an album's edited copies, by asset id. Of the copies made in one second, the first one
+ * the album gave out keeps "edited_<second>.jpg" (the title such a copy always had, so screenshots sent
+ * before are still recognised); each other one adds its own identifier: "edited_<second>_<id>.jpg".
+ */
+export function editedCopyTitles(assets: readonly AlbumAsset[]): Map<string, string> {
+  const bySecond = new Map<number, AlbumAsset[]>();
+  for (const asset of assets) {
+    if (asset.title !== EDITED_COPY_TITLE) continue;
+    const group = bySecond.get(asset.createDateSecond) ?? [];
+    group.push(asset);
+    bySecond.set(asset.createDateSecond, group);
+  }
+  const titles = new Map<string, string>();
+  for (const [second, group] of bySecond) {
+    group.sort((a, b) => compareIds(a.id, b.id));
+    group.forEach((asset, i) => {
+      const mark = i === 0 ? '' : `_${asset.id.replace(/[^A-Za-z0-9]+/g, '-').slice(-40)}`;
+      titles.set(asset.id, `edited_${second}${mark}.jpg`);
+    });
+  }
+  return titles;
+}
+
+/** What the back end keeps of a screenshot's text and of its app's label and package. */
+export const MAX_OCR_TEXT_LENGTH = 50_000;
+export const MAX_APP_FIELD_LENGTH = 200;
+
+/** The text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * Why the back end can never take a screenshot of this title (the rule it applies to file names), or
+ * "" when it can. Such a screenshot would be refused again in every run.
+ */
+export function titleRefusal(title: string): string {
+  if (title.trim() === '') return 'empty title';
+  if (CONTROL.test(title)) return 'control character in the title';
+  if (/[/\\]|%2f|%5c/i.test(title)) return 'path separator in the title';
+  if (title === '.' || title === '..') return 'title "." or ".."';
+  if (utf8Length(title) > MAX_FILE_NAME_BYTES) return `title longer than ${MAX_FILE_NAME_BYTES} bytes`;
+  return '';
 }
 
 /** The recogniser's whole text, lower-cased, each line feed replaced by one blank (nothing else changed). */
@@ -71,6 +127,8 @@ export class PhotoManagerService {
   hasPermission = false;
   /** The on-device recogniser of Latin-script text, closed in `onClose`. */
   private readonly recognizer: TextRecognitionPort;
+  /** Titles of the edited copies of the last album listing, by asset id. */
+  private editedTitles = new Map<string, string>();
 
   constructor() {
     this.recognizer = textRecognitionPort.get();
@@ -106,18 +164,19 @@ export class PhotoManagerService {
     const album_ = photoAlbumPort.get();
     const count = await album_.assetCount(album);
     const assets = await album_.getAssetListRange(album, 0, count);
+    this.editedTitles = editedCopyTitles(assets);
     return new DeviceShots(count, assets);
   }
 
-  /** The title a screenshot is matched, stored and recorded under (see `shotTitleOf`). */
+  /** The title a screenshot is matched, stored and recorded under (see `shotTitleOf`, `editedCopyTitles`). */
   getShotTitle(asset: AlbumAsset): string {
-    return shotTitleOf(asset);
+    return this.editedTitles.get(asset.id) ?? shotTitleOf(asset);
   }
 
   /** Builds the record of one screenshot: title, recognised text (lower-cased) and source app. */
   async processImage(asset: AlbumAsset): Promise<UploadShot> {
     const file = await photoAlbumPort.get().file(asset);
-    const fileTitle = shotTitleOf(asset);
+    const fileTitle = this.getShotTitle(asset);
     let text: string | undefined;
     if (file !== undefined) {
       try {
@@ -130,9 +189,10 @@ export class PhotoManagerService {
     return new UploadShot({
       fileTitle,
       deviceOs: 'android',
-      ocrText: text === undefined ? '' : normaliseOcrText(text),
-      androidAppLabel: app.appLabel,
-      androidPackageName: app.packageName,
+      // Cut to what the back end keeps: a longer one would make the whole record fail.
+      ocrText: text === undefined ? '' : cutText(normaliseOcrText(text), MAX_OCR_TEXT_LENGTH),
+      androidAppLabel: cutText(app.appLabel, MAX_APP_FIELD_LENGTH),
+      androidPackageName: cutText(app.packageName, MAX_APP_FIELD_LENGTH),
       userId: '',
       filePath: '',
     });

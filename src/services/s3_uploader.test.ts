@@ -26,8 +26,8 @@ const IMAGE = Uint8Array.from([1, 2, 3, 4, 5]);
 class FakeRepository {
   refuse = new Set<string>();
   asked: string[] = [];
-  async generatePreSignedUrl(token: string, fileName: string) {
-    this.asked.push(`${token}:${fileName}`);
+  async generatePreSignedUrl(token: string, fileName: string, kind = 'image') {
+    this.asked.push(`${token}:${fileName}${kind === 'thumbnail' ? ' as thumbnail' : ''}`);
     if (this.refuse.has(fileName)) return ApiResult.failure<string>(NetworkExceptions.badResponse());
     return ApiResult.success(`http://store.test/bucket/${fileName}?X-Amz-Signature=s`);
   }
@@ -42,6 +42,7 @@ interface Put {
 let repository: FakeRepository;
 let tempDir: FakeTempDir;
 let puts: Put[];
+let bodies: string[];
 let statusFor: (url: string) => number;
 let logs: string[];
 let album: FakePhotoAlbum;
@@ -58,7 +59,8 @@ async function newUploader(): Promise<S3UploaderService> {
       contentType: (init.headers as Record<string, string>)['Content-Type'],
       body: init.body as Uint8Array,
     });
-    return { status: statusFor(url), body: null } as unknown as Response;
+    const response = { status: statusFor(url), body: { cancel: async () => void bodies.push('cancelled') } };
+    return { ...response, arrayBuffer: async () => (bodies.push('read'), new ArrayBuffer(0)) } as unknown as Response;
   }) as unknown as typeof fetch;
   return new S3UploaderService({ fetch: fakeFetch, sleep: async () => undefined }).init();
 }
@@ -73,6 +75,7 @@ beforeEach(() => {
   album = new FakePhotoAlbum();
   photoAlbumPort.set(album);
   puts = [];
+  bodies = [];
   statusFor = () => 200;
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
@@ -112,7 +115,7 @@ describe('S3UploaderService.upload', () => {
   it('sends the image and then its thumbnail, both with the image content type', async () => {
     const uploader = await newUploader();
     await expect(uploader.upload(file('/album/Screenshot_1.png'), 'Screenshot_1.png', asset)).resolves.toBe(true);
-    expect(repository.asked).toEqual(['r:t:Screenshot_1.png', 'r:t:Screenshot_1_thumb.png']);
+    expect(repository.asked).toEqual(['r:t:Screenshot_1.png', 'r:t:Screenshot_1_thumb.png as thumbnail']);
     expect(puts.map((p) => [p.url.split('?')[0], p.contentType])).toEqual([
       ['http://store.test/bucket/Screenshot_1.png', 'image/png'],
       ['http://store.test/bucket/Screenshot_1_thumb.png', 'image/png'],
@@ -122,6 +125,22 @@ describe('S3UploaderService.upload', () => {
     expect(album.calls).toEqual(['thumbnailData Screenshot_1.png 416x416 q100']);
     expect(tempDir.files.get('Screenshot_1_thumb.png')).toEqual(THUMB);
     expect(logs.filter((l) => l === 'Upload successful!')).toHaveLength(2);
+  });
+
+  it('reads each answer to its end instead of cancelling it, which would end the request as aborted', async () => {
+    const uploader = await newUploader();
+    await uploader.upload(file('/album/Screenshot_1.png'), 'Screenshot_1.png', asset);
+    expect(bodies).toEqual(['read', 'read']);
+  });
+
+  it('writes the thumbnail of a title as long as a file name may be under a shorter file name', async () => {
+    const title = `${'x'.repeat(251)}.png`;
+    const uploader = await newUploader();
+    await expect(uploader.upload(file(`/album/${title}`), title, fakeAsset(title, 1))).resolves.toBe(true);
+    expect(repository.asked[1]).toBe(`r:t:${'x'.repeat(251)}_thumb.png as thumbnail`);
+    const [written] = [...tempDir.files.keys()];
+    expect(written).toMatch(/^thumb_[0-9a-f]+_261\.jpg$/);
+    expect(new TextEncoder().encode(written).length).toBeLessThanOrEqual(255);
   });
 
   it('answers false without asking anything before the temporary directory is known', async () => {

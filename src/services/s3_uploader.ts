@@ -5,6 +5,7 @@ import { photoAlbumPort, type AlbumAsset } from '../platform/photo_album/photo_a
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { CONNECTION_ERROR_CODES } from '../network_data/socket_error_codes';
 import { B4aRepository } from '../repositories/b4a_repository';
+import { hashText } from '../repositories/models/value_equality';
 import { AuthServiceB4a } from './auth_service_b4a';
 
 export interface S3PutOptions {
@@ -104,8 +105,8 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 /**
  * One attempt: a PUT with the single header "Content-Type". Resolves with the status as soon as the
- * response head arrives (the body is never read); a head that takes longer than `timeoutMs` aborts the
- * request and raises `PutTimeoutError`.
+ * response head arrives (the body is not waited for); a head that takes longer than `timeoutMs` aborts
+ * the request and raises `PutTimeoutError`.
  */
 async function putOnce(
   fetchImpl: typeof fetch,
@@ -127,8 +128,9 @@ async function putOnce(
       body: body as unknown as BodyInit,
       signal: controller.signal,
     });
-    // Not read, only released, so the connection is not held open.
-    response.body?.cancel().catch(() => undefined);
+    // Drained in the background rather than cancelled: a cancelled body ends the request as aborted
+    // (so the browser logs it) though the store had answered, and an undrained one holds the connection.
+    void response.arrayBuffer?.().catch(() => undefined);
     return response.status;
   } catch (error) {
     if (timedOut) throw new PutTimeoutError(timeoutMs);
@@ -186,6 +188,22 @@ export function getThumbFileName(title: string): string {
   return `${parts.slice(0, -1).join('.')}_thumb.${last}`;
 }
 
+/** The longest file name, in UTF-8 bytes, that the phone's file systems keep. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+export function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * The name the thumbnail file gets in the temporary directory: its object name, unless that is too long
+ * for a file (a title of up to 255 bytes gains "_thumb"); then a short name made from it.
+ */
+export function tempThumbFileName(thumbName: string): string {
+  if (utf8Length(thumbName) <= MAX_FILE_NAME_BYTES) return thumbName;
+  return `thumb_${(hashText(thumbName) >>> 0).toString(16)}_${thumbName.length}.jpg`;
+}
+
 export class S3UploaderService {
   private readonly authService: AuthServiceB4a;
   private readonly repository: B4aRepository;
@@ -217,7 +235,7 @@ export class S3UploaderService {
   async upload(file: UploadFile, title: string, asset: AlbumAsset): Promise<boolean> {
     if (this.tempDirPath === undefined) return false;
     const contentType = contentTypeOf(file.path);
-    if (!(await this.presignAndPut(title, contentType, file))) return false;
+    if (!(await this.presignAndPut(title, 'image', contentType, file))) return false;
 
     const thumbName = getThumbFileName(title);
     let thumbFile: UploadFile;
@@ -228,18 +246,23 @@ export class S3UploaderService {
         format: 'jpeg',
         quality: 100,
       });
-      const path = await tempDirPort.get().writeFile(thumbName, bytes);
+      const path = await tempDirPort.get().writeFile(tempThumbFileName(thumbName), bytes);
       // The bytes just written are the file's content; reading them back would only cost time.
       thumbFile = { path, readBytes: async () => bytes };
     } catch (error) {
       console.log(`error gererating thumb ${describeError(error)}`);
       return false;
     }
-    return this.presignAndPut(thumbName, contentType, thumbFile);
+    return this.presignAndPut(thumbName, 'thumbnail', contentType, thumbFile);
   }
 
-  private async presignAndPut(name: string, contentType: string, file: UploadFile): Promise<boolean> {
-    const address = await this.repository.generatePreSignedUrl(this.token, name);
+  private async presignAndPut(
+    name: string,
+    kind: 'image' | 'thumbnail',
+    contentType: string,
+    file: UploadFile,
+  ): Promise<boolean> {
+    const address = await this.repository.generatePreSignedUrl(this.token, name, kind);
     if (address.kind === 'failure') {
       console.log(String(address.error));
       return false;

@@ -11,10 +11,13 @@ import { DeviceShots } from '../repositories/models/device_shots';
 import { UploadShot } from '../repositories/models/upload_shot';
 import { UserB4a } from '../repositories/models/user_b4a';
 import { AuthServiceB4a } from './auth_service_b4a';
-import { PhotoManagerService, shotTitleOf } from './photo_manager_service';
+import { FakeKeyValue } from '../platform/key_value/key_value_fake';
+import { keyValuePort } from '../platform/key_value/key_value_port';
+import { LocalStorageService } from './localstorage_service';
+import { editedCopyTitles, PhotoManagerService, shotTitleOf } from './photo_manager_service';
 import { S3UploaderService, type UploadFile } from './s3_uploader';
 import { FINISH_PAUSE_MS, UploadService } from './upload_service';
-import { UserShotsService } from './user_shots_service';
+import { REFUSED_SHOTS_KEY, UserShotsService } from './user_shots_service';
 
 function asset(title: string, createDateSecond = 1): AlbumAsset {
   return { id: `id-${title}-${createDateSecond}`, title, createDateSecond } as unknown as AlbumAsset;
@@ -70,14 +73,16 @@ class FakePhotoManager {
   maxPreparing = 0;
   prepared: string[] = [];
   cacheCleared = 0;
+  private titles = new Map<string, string>();
   /** Events in order, shared with the uploader to see what overlaps. */
   constructor(readonly events: string[]) {}
   async getAllDeviceScreenshots(): Promise<DeviceShots<AlbumAsset>> {
     if (this.refused) return DeviceShots.empty();
+    this.titles = editedCopyTitles(this.assets);
     return new DeviceShots(this.assets.length, this.assets);
   }
   getShotTitle(a: AlbumAsset): string {
-    return shotTitleOf(a);
+    return this.titles.get(a.id) ?? shotTitleOf(a);
   }
   async processImage(a: AlbumAsset): Promise<UploadShot> {
     this.preparing += 1;
@@ -88,7 +93,7 @@ class FakePhotoManager {
     this.events.push(`prepared:${a.title}`);
     if (this.failPreparing.has(a.title)) throw new Error(`cannot read ${a.title}`);
     this.prepared.push(a.title);
-    return new UploadShot({ fileTitle: shotTitleOf(a), ocrText: `text of ${a.title}` });
+    return new UploadShot({ fileTitle: this.getShotTitle(a), ocrText: `text of ${a.title}` });
   }
   async getOriginFile(a: AlbumAsset): Promise<UploadFile | undefined> {
     if (this.noOriginFile.has(a.title)) return undefined;
@@ -128,6 +133,7 @@ let tempDir: FakeTempDir;
 let logs: string[];
 let pauses: number[];
 let service: UploadService;
+let disk: Map<string, string>;
 
 beforeEach(async () => {
   registry.reset();
@@ -140,6 +146,9 @@ beforeEach(async () => {
   tempDirPort.set(tempDir);
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  disk = new Map();
+  keyValuePort.set(new FakeKeyValue(disk));
+  await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
   registry.put(AuthServiceB4a, auth as unknown as AuthServiceB4a);
   registry.put(B4aRepository, backEnd as unknown as B4aRepository);
   await registry.putAsync(UserShotsService, () => new UserShotsService().init());
@@ -158,6 +167,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   tempDirPort.reset();
+  keyValuePort.reset();
   registry.reset();
 });
 
@@ -372,5 +382,53 @@ describe('edited copies (FullSizeRender.jpg)', () => {
     expect(backEnd.held).toEqual(['edited_42.jpg', 'edited_7.jpg', 'a.png']);
 
     expect(await run()).toEqual(['empty']);
+  });
+});
+
+describe('edited copies made in the same second', () => {
+  it('get titles of their own, the first one the album gave out keeping edited_<second>.jpg', async () => {
+    const copy = (id: string) => ({ ...asset('FullSizeRender.jpg', 42), id });
+    photos.assets = [copy('31'), copy('30'), asset('a.png', 3)];
+    await run();
+    expect(backEnd.held.sort()).toEqual(['a.png', 'edited_42.jpg', 'edited_42_31.jpg']);
+    expect(await run()).toEqual(['empty']);
+  });
+});
+
+describe('screenshots the back end can never take', () => {
+  const longTitle = `${'a'.repeat(252)}.png`;
+
+  it('are not sent, are counted, and are remembered on the device for the user', async () => {
+    photos.assets = [asset(longTitle, 3), asset('ok.png', 2), asset('x\u0007.png', 1)];
+    expect(await run()).toEqual(['callback']);
+    expect(photos.prepared).toEqual(['ok.png']);
+    expect(service.refusedShotsCount).toBe(2);
+    const box = registry.find(LocalStorageService).localStorageBox;
+    expect(box.get(`${REFUSED_SHOTS_KEY}u1`)).toEqual([longTitle, 'x\u0007.png']);
+    expect(disk.size).toBeGreaterThan(0);
+
+    // The next run finds nothing to send, and still shows how many were left out.
+    expect(await run()).toEqual(['empty']);
+    expect(service.refusedShotsCount).toBe(2);
+  });
+
+  it('skips a title remembered as refused, even when the rule for titles would take it now', async () => {
+    await registry.find(LocalStorageService).localStorageBox.put(`${REFUSED_SHOTS_KEY}u1`, ['old.png']);
+    photos.assets = [asset('new.png', 2), asset('old.png', 1)];
+    await run();
+    expect(photos.prepared).toEqual(['new.png']);
+    expect(service.refusedShotsCount).toBe(1);
+  });
+
+  it('keeps what is remembered apart per user, and in this run only without the local store', async () => {
+    await registry.find(LocalStorageService).localStorageBox.put(`${REFUSED_SHOTS_KEY}someone-else`, ['old.png']);
+    photos.assets = [asset('old.png', 1)];
+    await run();
+    expect(photos.prepared).toEqual(['old.png']);
+
+    registry.remove(LocalStorageService, { force: true });
+    photos.assets = [asset(longTitle, 2)];
+    expect(await run()).toEqual(['empty']);
+    expect(service.refusedShotsCount).toBe(1);
   });
 });

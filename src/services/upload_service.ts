@@ -8,7 +8,7 @@ import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { B4aRepository } from '../repositories/b4a_repository';
 import type { UploadShot } from '../repositories/models/upload_shot';
 import { AuthServiceB4a } from './auth_service_b4a';
-import { PhotoManagerService } from './photo_manager_service';
+import { PhotoManagerService, titleRefusal } from './photo_manager_service';
 import { S3UploaderService, type UploadFile } from './s3_uploader';
 import { UserShotsService } from './user_shots_service';
 
@@ -38,6 +38,8 @@ export class UploadService {
   deviceShotsCount = 0;
   /** Screenshots of the current run whose object upload has finished, successfully or not. */
   sentShotsCount = 0;
+  /** New album screenshots at the last search that the back end can never take, so not sent. */
+  refusedShotsCount = 0;
 
   readonly photoManagerService: PhotoManagerService;
   readonly userShotsService: UserShotsService;
@@ -55,14 +57,19 @@ export class UploadService {
     this.repository = registry.find(B4aRepository);
     this.s3UploaderService = registry.find(S3UploaderService);
     this.sleep = options.sleep ?? realSleep;
-    makeObservable<UploadService, 'setUploading' | 'setDeviceShotsCount' | 'setSentShotsCount' | 'countSentShot'>(this, {
+    makeObservable<
+      UploadService,
+      'setUploading' | 'setDeviceShotsCount' | 'setSentShotsCount' | 'countSentShot' | 'setRefusedShotsCount'
+    >(this, {
       isUploading: observable,
       deviceShotsCount: observable,
       sentShotsCount: observable,
+      refusedShotsCount: observable,
       setUploading: action,
       setDeviceShotsCount: action,
       setSentShotsCount: action,
       countSentShot: action,
+      setRefusedShotsCount: action,
     });
   }
 
@@ -117,7 +124,11 @@ export class UploadService {
     await this.finishRun(callback, options);
   }
 
-  /** The album's screenshots whose titles the back end does not hold, newest first; [] on any failure. */
+  /**
+   * The album's screenshots whose titles the back end does not hold, newest first; [] on any failure.
+   * Those the back end can never take (remembered, or found now by its rule for titles) are left out and
+   * counted in `refusedShotsCount`.
+   */
   async getNewShotsOnDevice(): Promise<AlbumAsset[]> {
     try {
       const deviceShots = await this.photoManagerService.getAllDeviceScreenshots();
@@ -125,7 +136,29 @@ export class UploadService {
       if (deviceShots.count === 0) return [];
       // A set: albums hold thousands of screenshots, and the back end as many titles.
       const held = new Set(await this.userShotsService.getAllUploadedShotsNames());
-      const fresh = deviceShots.assets.filter((asset) => !held.has(this.photoManagerService.getShotTitle(asset)));
+      const refused = this.userShotsService.refusedShotsNames();
+      const fresh: AlbumAsset[] = [];
+      const newlyRefused: string[] = [];
+      let refusedCount = 0;
+      for (const asset of deviceShots.assets) {
+        const title = this.photoManagerService.getShotTitle(asset);
+        if (held.has(title)) continue;
+        if (refused.has(title)) {
+          refusedCount += 1;
+        } else if (titleRefusal(title) !== '') {
+          refusedCount += 1;
+          newlyRefused.push(title);
+        } else {
+          fresh.push(asset);
+        }
+      }
+      this.setRefusedShotsCount(refusedCount);
+      if (newlyRefused.length > 0) {
+        console.log(`not sent, the back end cannot take them: ${newlyRefused.length}`);
+        await this.userShotsService.rememberRefused(newlyRefused).catch((error: unknown) => {
+          console.log(`refused screenshots not remembered: ${String(error)}`);
+        });
+      }
       console.log('NEW IMAGES');
       console.log(`Qtd: ${fresh.length}`);
       return fresh;
@@ -200,6 +233,10 @@ export class UploadService {
 
   private countSentShot(): void {
     this.sentShotsCount += 1;
+  }
+
+  private setRefusedShotsCount(value: number): void {
+    this.refusedShotsCount = value;
   }
 }
 

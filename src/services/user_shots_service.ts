@@ -2,8 +2,13 @@
 // number, and the back end's own counter of valid screenshots.
 import { action, makeObservable, observable } from 'mobx';
 import { registry } from '../common/registry/service_registry';
+import type { KeyValueBox } from '../platform/key_value/key_value_port';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { AuthServiceB4a } from './auth_service_b4a';
+import { LocalStorageService } from './localstorage_service';
+
+/** Key (in the box "sent_shots", followed by the user's id) of the titles the back end can never take. */
+export const REFUSED_SHOTS_KEY = 'refused_shots.';
 
 export class UserShotsService {
   /** The titles the back end holds, in the order it returned them. */
@@ -55,6 +60,32 @@ export class UserShotsService {
     if (result.kind === 'failure') throw result.error;
     this.setTitles(result.data);
     return this.uploadedShotsNames;
+  }
+
+  /**
+   * Titles of the user's album screenshots that the back end can never take (kept on the device), so
+   * that an import does not send them again in every run.
+   */
+  refusedShotsNames(): Set<string> {
+    const stored = this.refusedBox()?.get(this.refusedKey);
+    return new Set(Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : []);
+  }
+
+  /** Adds titles to the refused ones; without the local store they are only skipped in this run. */
+  async rememberRefused(titles: readonly string[]): Promise<void> {
+    const box = this.refusedBox();
+    if (!box || titles.length === 0) return;
+    const all = this.refusedShotsNames();
+    for (const title of titles) all.add(title);
+    await box.put(this.refusedKey, [...all]);
+  }
+
+  private get refusedKey(): string {
+    return `${REFUSED_SHOTS_KEY}${this.authService.currentUser?.id ?? ''}`;
+  }
+
+  private refusedBox(): KeyValueBox | undefined {
+    return registry.isRegistered(LocalStorageService) ? registry.find(LocalStorageService).localStorageBox : undefined;
   }
 
   /** After a deletion; the title list itself is corrected at the next load. */
