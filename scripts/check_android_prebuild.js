@@ -18,16 +18,19 @@ const { parseProjectEnv } = fromExpo('@expo/env');
 const BRAND_PURPLE = '#B53EA9';
 const P = (name) => `android.permission.${name}`;
 
-/** Every permission the installed app may hold, once the libraries' manifests are merged, and why. */
-const EXPECTED_PERMISSIONS = {
+/** The permissions the app's own manifest asks for, and why. */
+const APP_PERMISSIONS = {
   [P('INTERNET')]: 'the back end, the object store, Firebase',
-  [P('ACCESS_NETWORK_STATE')]: 'Firebase analytics and messaging, expo-image',
-  [P('WAKE_LOCK')]: 'Firebase messaging delivers pushes while the phone sleeps',
   [P('POST_NOTIFICATIONS')]: 'the start-up notification prompt (Android 13 and later)',
   [P('READ_MEDIA_IMAGES')]: 'reading the screenshots album (Android 13 and later)',
   [P('READ_MEDIA_VISUAL_USER_SELECTED')]: 'partial photo access (Android 14 and later)',
   [P('READ_EXTERNAL_STORAGE')]: 'reading the album up to Android 12',
   [P('WRITE_EXTERNAL_STORAGE')]: 'saving a screenshot to the gallery up to Android 12',
+};
+/** Added by the linked libraries' manifests when the build merges them. */
+const LIBRARY_PERMISSIONS = {
+  [P('ACCESS_NETWORK_STATE')]: 'Firebase analytics and messaging, expo-image',
+  [P('WAKE_LOCK')]: 'Firebase messaging delivers pushes while the phone sleeps',
 };
 /** Asked for by the template or by libraries, never used: removed from the merged manifest. */
 const REMOVED_PERMISSIONS = [P('READ_MEDIA_AUDIO'), P('READ_MEDIA_VIDEO'), P('SYSTEM_ALERT_WINDOW'), P('VIBRATE')];
@@ -161,7 +164,8 @@ async function main() {
     );
     if (prebuildError) return;
 
-    Object.assign(process.env, { GOOGLE_SERVICES_JSON: env.GOOGLE_SERVICES_JSON ?? '' });
+    // The configuration as the prebuild read it (the same Firebase file path).
+    if (env.GOOGLE_SERVICES_JSON) process.env.GOOGLE_SERVICES_JSON = env.GOOGLE_SERVICES_JSON;
     const { exp } = getConfig(dir, { skipSDKVersionRequirement: true });
     // The settings the app is bundled with: the environment over the .env files, as Expo reads them.
     const mode = process.env.NODE_ENV ?? 'development';
@@ -212,14 +216,15 @@ async function main() {
     await check('the app manifest asks for exactly the permissions the app uses', () =>
       sameSet(
         usesPermissions(manifest).filter((e) => !isRemoved(e)).map(nameOf),
-        Object.keys(EXPECTED_PERMISSIONS).filter((p) => ![P('ACCESS_NETWORK_STATE'), P('WAKE_LOCK')].includes(p)),
+        Object.keys(APP_PERMISSIONS),
       ),
     );
 
     await check('merged with the libraries, the permissions are exactly the expected ones', () => {
       const removed = usesPermissions(manifest).filter(isRemoved).map(nameOf);
       const all = [manifest, ...libraryManifests].flatMap((m) => usesPermissions(m).filter((e) => !isRemoved(e)).map(nameOf));
-      return sameSet([...new Set(all)].filter((p) => !removed.includes(p)), Object.keys(EXPECTED_PERMISSIONS));
+      const expected = Object.keys({ ...APP_PERMISSIONS, ...LIBRARY_PERMISSIONS });
+      return sameSet([...new Set(all)].filter((p) => !removed.includes(p)), expected);
     });
 
     await check('audio, video, overlay and vibration permissions are removed for every library', () =>
