@@ -150,6 +150,16 @@ export class PhotoManagerService {
     return this.hasPermission;
   }
 
+  /** Whether the user may import the built-in sample album instead of their own screenshots (browser builds). */
+  get sampleAlbumOffered(): boolean {
+    return photoAlbumPort.get().sampleAlbumOffered?.() ?? false;
+  }
+
+  /** Makes the sample album the screenshots album (when it is offered). */
+  async useSampleAlbum(): Promise<void> {
+    await photoAlbumPort.get().useSampleAlbum?.();
+  }
+
   /** The albums of images, with asset titles, each album's assets newest first. */
   async getDeviceFolders(): Promise<Album[]> {
     return photoAlbumPort.get().getAssetPathList({ type: 'image', withTitles: true, newestFirst: true });

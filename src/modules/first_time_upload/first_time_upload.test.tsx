@@ -14,13 +14,18 @@ class FakePhotoManager {
   hasPermission = false;
   grant = true;
   requests = 0;
+  sampleAlbumOffered = false;
+  sampleChosen = false;
   constructor() {
     makeAutoObservable(this);
   }
   async requestPermission(): Promise<boolean> {
     this.requests += 1;
-    this.hasPermission = this.grant;
+    this.hasPermission = this.grant || this.sampleChosen;
     return this.hasPermission;
+  }
+  async useSampleAlbum(): Promise<void> {
+    this.sampleChosen = true;
   }
 }
 
@@ -29,6 +34,7 @@ class FakeUploadService {
   isUploading = false;
   deviceShotsCount = 0;
   sentShotsCount = 0;
+  refusedShotsCount = 0;
   calls: { callback: () => void; options: UploadOptions }[] = [];
   failNext: unknown = undefined;
   constructor() {
@@ -192,6 +198,33 @@ describe('FirstTimeUploadPage', () => {
     await flush();
     expect(uploads.calls).toHaveLength(2);
     expect(screen.getByTestId('first-time-importing')).toBeOnTheScreen();
+  });
+
+  it('offers the sample album beside the access request where the build has one, and imports it', async () => {
+    photos.grant = false;
+    show();
+    await flush();
+    expect(screen.queryByTestId('first-time-sample-album')).toBeNull();
+
+    act(() => void (photos.sampleAlbumOffered = true));
+    expect(screen.getByTestId('first-time-authorize-button')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('first-time-sample-album'));
+    await flush();
+    expect(photos.sampleChosen).toBe(true);
+    expect(uploads.calls).toHaveLength(1);
+    expect(screen.getByTestId('first-time-importing')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['while importing', () => undefined],
+    ['with nothing new', () => uploads.last.options.onEmptyFolder?.()],
+  ])('counts the screenshots the back end cannot take, %s, once there are any', async (_case, arrange) => {
+    show();
+    await flush();
+    act(arrange);
+    expect(screen.queryByTestId('first-time-refused')).toBeNull();
+    act(() => void (uploads.refusedShotsCount = 3));
+    expect(screen.getByTestId('first-time-refused')).toHaveTextContent(/: 3$/);
   });
 
   it('writes the progress line in English too', () => {

@@ -60,6 +60,12 @@ export class FirstTimeUploadController extends Controller {
       });
   }
 
+  /** The built-in sample album instead of a folder of the user's own, then the import. */
+  async useSampleAlbum(): Promise<void> {
+    await this.photoManagerService.useSampleAlbum();
+    await this.initService();
+  }
+
   private setImporting(value: boolean): void {
     this.isImporting = value;
   }

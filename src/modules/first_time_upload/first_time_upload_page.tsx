@@ -19,6 +19,16 @@ export function progressLine(deviceShotsCount: number, sentShotsCount: number): 
   return `${tr('Total de screenshots ')}${deviceShotsCount} -  ${tr('sincronizando ')}${sentShotsCount}`;
 }
 
+/** How many new screenshots the back end can never take, so were not sent (shown only when there are). */
+const RefusedShots = observer(function RefusedShots({ uploadService }: { uploadService: UploadService }) {
+  if (uploadService.refusedShotsCount === 0) return null;
+  return (
+    <AppText style={[AppTextStyles.bodyRegular, styles.centered, styles.detail]} testID="first-time-refused">
+      {`${tr('Screenshots que o servidor não aceita: ')}${uploadService.refusedShotsCount}`}
+    </AppText>
+  );
+});
+
 const ImportProgress = observer(function ImportProgress({ uploadService }: { uploadService: UploadService }) {
   if (!uploadService.isUploading) return null;
   return (
@@ -36,6 +46,7 @@ function Importing({ uploadService }: { uploadService: UploadService }): ReactEl
       </AppText>
       <AppLottie source={AppAssets.lotties.glimraLoader} width={190} height={190} />
       <ImportProgress uploadService={uploadService} />
+      <RefusedShots uploadService={uploadService} />
     </View>
   );
 }
@@ -47,9 +58,10 @@ interface MessageProps {
   button: string;
   onPress: () => void;
   testID: string;
+  children?: ReactElement | null;
 }
 
-function Message({ picture, title, detail, button, onPress, testID }: MessageProps): ReactElement {
+function Message({ picture, title, detail, button, onPress, testID, children }: MessageProps): ReactElement {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.content} testID={testID}>
@@ -57,6 +69,7 @@ function Message({ picture, title, detail, button, onPress, testID }: MessagePro
       <AppText style={[AppTextStyles.subtitleMedium, styles.centered]}>{title}</AppText>
       <AppText style={[AppTextStyles.bodyRegular, styles.centered, styles.detail]}>{detail}</AppText>
       <PrimaryButton label={button} onPress={onPress} testID={`${testID}-button`} />
+      {children}
     </View>
   );
 }
@@ -75,7 +88,15 @@ export const FirstTimeUploadPage = observer(function FirstTimeUploadPage(): Reac
         button={tr('Autorizar')}
         onPress={retry}
         testID="first-time-authorize"
-      />
+      >
+        {controller.photoManagerService.sampleAlbumOffered ? (
+          <PrimaryButton
+            label={tr('Usar screenshots de exemplo')}
+            onPress={() => void controller.useSampleAlbum()}
+            testID="first-time-sample-album"
+          />
+        ) : null}
+      </Message>
     );
   } else if (controller.isImporting) {
     body = <Importing uploadService={controller.uploadService} />;
@@ -88,7 +109,9 @@ export const FirstTimeUploadPage = observer(function FirstTimeUploadPage(): Reac
         button={tr('try again')}
         onPress={retry}
         testID="first-time-nothing-new"
-      />
+      >
+        <RefusedShots uploadService={controller.uploadService} />
+      </Message>
     );
   }
   return (

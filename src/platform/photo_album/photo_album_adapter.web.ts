@@ -4,11 +4,33 @@ import { BrowserFolderAccess } from './browser_folder_access';
 import type { PhotoAlbumPort } from './photo_album_port';
 import { SAMPLE_ALBUM_PATH, WebPhotoAlbum, sampleModeOf } from './web_photo_album';
 
+const CHOICE_KEY = 'glimra_album_source';
+
+function readChoice(): string | null {
+  try {
+    return window.localStorage.getItem(CHOICE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function writeChoice(value: string): void {
+  try {
+    window.localStorage.setItem(CHOICE_KEY, value);
+  } catch {
+    // A browser without storage forgets the choice at the end of the visit.
+  }
+}
+
 export function createAdapter(): PhotoAlbumPort {
   return new WebPhotoAlbum({
     fetch: (url) => fetch(url),
     sampleBaseUrl: new URL(SAMPLE_ALBUM_PATH, window.location.origin).href,
     sampleMode: sampleModeOf(window.location.search, process.env.EXPO_PUBLIC_SAMPLE_ALBUM),
+    sampleChoice: {
+      get: () => readChoice() === 'sample',
+      set: (chosen) => writeChoice(chosen ? 'sample' : 'folder'),
+    },
     folders: new BrowserFolderAccess(),
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),

@@ -77,6 +77,10 @@ export interface PhotoAlbumPort {
   thumbnailData(asset: AlbumAsset, options?: ThumbnailDataOptions): Promise<Uint8Array>;
   /** Deletes the copies of files handed out so far; true when the cache is clear. */
   clearFileCache(): Promise<boolean>;
+  /** Builds with a built-in sample album (the browser's): whether the user may choose it. */
+  sampleAlbumOffered?(): boolean;
+  /** Makes the sample album the album, instead of a folder of the user's own. */
+  useSampleAlbum?(): Promise<void>;
 }
 
 export const photoAlbumPort = definePort<PhotoAlbumPort>('photo_album', () =>

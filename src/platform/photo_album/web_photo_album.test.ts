@@ -90,16 +90,18 @@ class FakeFolders implements FolderAccess {
 function makeAlbum(sampleMode: SampleMode, folders = new FakeFolders(), sampleBaseUrl = baseUrl) {
   const revoked: string[] = [];
   let next = 0;
+  const choice = { chosen: false };
   const env: WebAlbumEnvironment = {
     fetch: httpGet,
     sampleBaseUrl,
     sampleMode,
+    sampleChoice: { get: () => choice.chosen, set: (chosen) => void (choice.chosen = chosen) },
     folders,
     createObjectURL: () => `blob:http://127.0.0.1/${next++}`,
     revokeObjectURL: (url) => revoked.push(url),
     thumbnail: async (bytes, options) => new TextEncoder().encode(`${bytes.length} ${options?.width}x${options?.height}`),
   };
-  return { album: new WebPhotoAlbum(env), folders, revoked };
+  return { album: new WebPhotoAlbum(env), folders, revoked, choice };
 }
 
 /** Byte-for-byte comparison (jest's deep equality walks large arrays one element at a time). */
@@ -219,9 +221,35 @@ describe('the picked folder', () => {
     expect(assets[1]!.createDateSecond).toBe(day(5) / 1000);
   });
 
+  it('keeps files of one name in different subfolders of a folder input apart, by their path', async () => {
+    const inSub = async (relativePath: string, lastModified: number) => {
+      const file = await imageFile(relativePath.split('/').pop()!, 100, 200, lastModified);
+      Object.defineProperty(file, 'webkitRelativePath', { value: relativePath });
+      return file;
+    };
+    const folders = await folderOf(
+      inSub('Shots/Screenshot_20240502-101010_WhatsApp.jpg', day(30)),
+      inSub('Shots/work/Screenshot_20240502-101010_WhatsApp.jpg', day(30)),
+      inSub('Shots/home/Screenshot_20240502-101010_WhatsApp.jpg', day(30)),
+    );
+    const { album } = makeAlbum('off', folders);
+    const assets = await allAssets(album);
+    expect(assets.map((a) => a.title)).toEqual([
+      'work／Screenshot_20240502-101010_WhatsApp.jpg',
+      'home／Screenshot_20240502-101010_WhatsApp.jpg',
+      'Screenshot_20240502-101010_WhatsApp.jpg',
+    ]);
+    expect(new Set(assets.map((a) => a.id)).size).toBe(3);
+    // Each file still ends its path in its own name, which the source app is read from.
+    for (const asset of assets) {
+      expect((await album.file(asset))!.path).toMatch(/\/Screenshot_20240502-101010_WhatsApp\.jpg$/);
+    }
+    expect(await allAssets(album)).toEqual(assets);
+  });
+
   it('takes the place of the sample album once picked, and releases its addresses when the cache is cleared', async () => {
     const folders = await folderOf(imageFile('Screenshot_20240502-101010_WhatsApp.jpg', 100, 200, day(30)));
-    const { album, revoked } = makeAlbum('fallback', folders);
+    const { album, revoked } = makeAlbum('offered', folders);
     const [asset] = await allAssets(album);
     expect(asset!.uri).toMatch(/^blob:/);
     const file = await album.file(asset!);
@@ -251,13 +279,42 @@ describe('access in the browser', () => {
     expect(await album.getAssetPathList()).toEqual([]);
   });
 
-  it('asks nothing again once a folder is picked, nor when the sample album stands in', async () => {
+  it('asks nothing again once a folder is picked, nor once the user chose the sample album', async () => {
     const picked = new FakeFolders();
     picked.files = [];
-    const sample = new FakeFolders();
+    const sample = makeAlbum('offered');
+    await sample.album.useSampleAlbum();
     expect(await makeAlbum('off', picked).album.requestPermissionExtend()).toBe('authorized');
-    expect(await makeAlbum('fallback', sample).album.requestPermissionExtend()).toBe('authorized');
-    expect(picked.requests + sample.requests).toBe(0);
+    expect(await sample.album.requestPermissionExtend()).toBe('authorized');
+    expect(picked.requests + sample.folders.requests).toBe(0);
+  });
+
+  it('offers the sample album beside a folder of the user\'s own, and keeps the last choice', async () => {
+    const { album, folders, choice } = makeAlbum('offered');
+    expect(album.sampleAlbumOffered()).toBe(true);
+    // Nothing chosen yet: the user is asked for a folder (and may take the sample album instead).
+    expect(await album.requestPermissionExtend()).toBe('notDetermined');
+    expect(folders.requests).toBe(1);
+    expect(await album.getAssetPathList()).toEqual([]);
+
+    await album.useSampleAlbum();
+    expect(choice.chosen).toBe(true);
+    expect(await album.requestPermissionExtend()).toBe('authorized');
+    expect(await allAssets(album)).toHaveLength(SAMPLE_COUNT);
+
+    // Picking a folder afterwards makes that folder the album.
+    folders.answer = 'granted';
+    folders.files = [];
+    await album.openSettings();
+    expect(choice.chosen).toBe(false);
+    expect(await allAssets(album)).toEqual([]);
+  });
+
+  it.each(['only', 'off'] as const)('does not offer the sample album in mode %s', async (mode) => {
+    const { album, choice } = makeAlbum(mode);
+    expect(album.sampleAlbumOffered()).toBe(false);
+    await album.useSampleAlbum();
+    expect(choice.chosen).toBe(false);
   });
 
   it('lets the user pick the folder from the settings button', async () => {
@@ -267,10 +324,11 @@ describe('access in the browser', () => {
   });
 
   it.each([
-    ['?album=sample', undefined, 'only'],
-    ['?album=sample', '0', 'only'],
-    ['', '1', 'fallback'],
-    ['?lang=pt', '1', 'fallback'],
+    ['?album=sample', '1', 'only'],
+    ['?album=sample', undefined, 'off'],
+    ['?album=sample', '0', 'off'],
+    ['', '1', 'offered'],
+    ['?lang=pt', '1', 'offered'],
     ['?album=folder', '1', 'off'],
     ['', undefined, 'off'],
     ['', '0', 'off'],

@@ -22,8 +22,24 @@ const LISTING_TTL_MS = 5000;
 // JPEG headers put the frame size after the EXIF block, which is at most 64 KB.
 const HEADER_BYTES = 70 * 1024;
 
-/** A file of the picked folder (a browser File). */
-export type FolderFile = Blob & { readonly name: string; readonly lastModified: number };
+/**
+ * A file of the picked folder (a browser File). A folder input also gives its path from the picked
+ * folder on ("Shots/sub/a.png").
+ */
+export type FolderFile = Blob & { readonly name: string; readonly lastModified: number; readonly webkitRelativePath?: string };
+
+/** Joins the folders of a file's path inside the picked folder in its album title ("sub／a.png"). */
+export const SUBFOLDER_MARK = '／';
+
+/**
+ * The album title of a file of the picked folder: its name, or for a file in a subfolder its path inside
+ * the picked folder with "／" for "/", so two files of one name in different subfolders stay apart (the
+ * back end takes no "/" in a title).
+ */
+export function folderFileTitle(file: Pick<FolderFile, 'name' | 'webkitRelativePath'>): string {
+  const segments = (file.webkitRelativePath ?? '').split('/').filter((segment) => segment !== '');
+  return segments.length > 2 ? segments.slice(1).join(SUBFOLDER_MARK) : file.name;
+}
 
 export interface PickedFolder {
   name: string;
@@ -41,16 +57,23 @@ export interface FolderAccess {
 }
 
 /**
- * When the sample album is shown: "only" (the page address has ?album=sample), "fallback" (no folder
- * picked and the build's setting EXPO_PUBLIC_SAMPLE_ALBUM is 1), or "off".
+ * When the sample album is shown, in builds whose setting EXPO_PUBLIC_SAMPLE_ALBUM is 1 (never in
+ * others): "only" (the page address has ?album=sample), "offered" (the user may choose it instead of a
+ * folder of their own), or "off" (?album=folder, or a build without it).
  */
-export type SampleMode = 'only' | 'fallback' | 'off';
+export type SampleMode = 'only' | 'offered' | 'off';
 
 export function sampleModeOf(search: string, setting: string | undefined): SampleMode {
+  if (setting !== '1') return 'off';
   const album = new URLSearchParams(search).get('album');
   if (album === 'sample') return 'only';
-  if (album === 'folder') return 'off';
-  return setting === '1' ? 'fallback' : 'off';
+  return album === 'folder' ? 'off' : 'offered';
+}
+
+/** Where the user's choice of the sample album is kept between visits. */
+export interface SampleChoice {
+  get(): boolean;
+  set(chosen: boolean): void;
 }
 
 export interface WebAlbumEnvironment {
@@ -58,6 +81,8 @@ export interface WebAlbumEnvironment {
   /** Address of the sample album's folder, ending in "/". */
   sampleBaseUrl: string;
   sampleMode: SampleMode;
+  /** Whether the user chose the sample album (asked only when it is offered). */
+  sampleChoice?: SampleChoice;
   folders: FolderAccess;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
@@ -67,7 +92,10 @@ export interface WebAlbumEnvironment {
 /** One image of the current source, before it becomes an `AlbumAsset`. */
 interface SourceImage {
   id: string;
+  /** The file's name, which its path ends in (the source app is read from it). */
   name: string;
+  /** Its title in the album, unique in it. */
+  title: string;
   time: number;
   size?: ImageSize;
   readHead(): Promise<Uint8Array>;
@@ -139,7 +167,7 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
         return files.map((f) => {
           const url = fileAddress(base, f.name);
           const read = async () => bytesOf(await this.env.fetch(url), url);
-          return { id: `sample/${f.name}`, name: f.name, time: f.creationTime, size: { width: f.width, height: f.height }, read, readHead: read, address: () => url };
+          return { id: `sample/${f.name}`, name: f.name, title: f.name, time: f.creationTime, size: { width: f.width, height: f.height }, read, readHead: read, address: () => url };
         });
       },
     };
@@ -152,9 +180,11 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
         const files = (await folder.files()).filter((f) => isImageName(f.name));
         return files.map((file) => {
           let url: string | undefined;
+          const title = folderFileTitle(file);
           return {
-            id: `folder/${file.name}`,
+            id: `folder/${title}`,
             name: file.name,
+            title,
             time: timeFromName(file.name) ?? file.lastModified,
             read: async () => new Uint8Array(await file.arrayBuffer()),
             readHead: async () => new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()),
@@ -171,12 +201,14 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
     };
   }
 
+  private get sampleChosen(): boolean {
+    return this.env.sampleMode === 'only' || (this.env.sampleMode === 'offered' && this.env.sampleChoice?.get() === true);
+  }
+
   private async source(): Promise<Source | undefined> {
-    if (this.env.sampleMode === 'only') return this.sampleSource();
+    if (this.sampleChosen) return this.sampleSource();
     const folder = await this.env.folders.current();
-    if (folder) return this.folderSource(folder);
-    if (this.env.sampleMode === 'fallback') return this.sampleSource();
-    return undefined;
+    return folder ? this.folderSource(folder) : undefined;
   }
 
   /** The current source's images, newest first (a listing of the last few seconds is reused). */
@@ -185,7 +217,7 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
     if (!source) return [];
     const now = Date.now();
     if (this.listing && this.listing.key === source.key && now - this.listing.at < LISTING_TTL_MS) return this.listing.images;
-    const images = (await source.list()).sort(compareNewestFirst);
+    const images = (await source.list()).sort((a, b) => compareNewestFirst({ name: a.title, time: a.time }, { name: b.title, time: b.time }));
     this.listing = { key: source.key, at: now, images };
     for (const image of images) this.byId.set(image.id, image);
     return images;
@@ -197,7 +229,7 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
     }
     return {
       id: image.id,
-      title: image.name,
+      title: image.title,
       type: 'image',
       createDateSecond: Math.floor(image.time / 1000),
       width: image.size.width,
@@ -215,16 +247,32 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
   // ---- the port
 
   async requestPermissionExtend(): Promise<PermissionState> {
-    if (this.env.sampleMode === 'only') return 'authorized';
+    if (this.sampleChosen) return 'authorized';
     if (await this.env.folders.current()) return 'authorized';
-    if (this.env.sampleMode === 'fallback') return 'authorized';
-    const answer = await this.env.folders.request();
-    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+    return this.askForFolder();
   }
 
   async openSettings(): Promise<void> {
+    await this.askForFolder();
+  }
+
+  /** Whether the user may choose the sample album instead of a folder of their own. */
+  sampleAlbumOffered(): boolean {
+    return this.env.sampleMode === 'offered';
+  }
+
+  /** The sample album from now on (also on later visits), until the user picks a folder. */
+  async useSampleAlbum(): Promise<void> {
+    if (!this.sampleAlbumOffered()) return;
     this.listing = undefined;
-    await this.env.folders.request();
+    this.env.sampleChoice?.set(true);
+  }
+
+  private async askForFolder(): Promise<PermissionState> {
+    this.listing = undefined;
+    const answer = await this.env.folders.request();
+    if (answer === 'granted') this.env.sampleChoice?.set(false);
+    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
   }
 
   async getAssetPathList(_options?: AssetPathListOptions): Promise<Album[]> {
