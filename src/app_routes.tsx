@@ -7,6 +7,8 @@ import { ErrorBinding } from './modules/error/error_binding';
 import { ErrorPage } from './modules/error/error_page';
 import { FirstTimeUploadBinding } from './modules/first_time_upload/first_time_upload_binding';
 import { FirstTimeUploadPage } from './modules/first_time_upload/first_time_upload_page';
+import { HomeBinding } from './modules/home/home_binding';
+import { HomePage } from './modules/home/home_page';
 import { LoginBinding } from './modules/login/login_binding';
 import { LoginPage } from './modules/login/login_page';
 import { PhotoTestBinding } from './modules/photo_test/photo_test_binding';
@@ -50,7 +52,7 @@ export class AppRoutes {
     { name: '/search', page: () => <ScreenToCome name="/search" /> },
     { name: '/email_verification', binding: new EmailVerificationBinding(), page: () => <EmailVerificationPage /> },
     { name: '/home_new', page: () => <ScreenToCome name="/home_new" /> },
-    { name: '/home', page: () => <ScreenToCome name="/home" /> },
+    { name: '/home', binding: new HomeBinding(), page: () => <HomePage /> },
     { name: '/photo_test', binding: new PhotoTestBinding(), page: () => <PhotoTestPage /> },
     { name: '/shots_analytics_page', page: () => <ScreenToCome name="/shots_analytics_page" /> },
   ];

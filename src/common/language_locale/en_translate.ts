@@ -217,6 +217,7 @@ const table: Record<string, string> = {
   'hotéis': 'Hotels',
   'vôos': 'Flights',
   'all': 'All',
+  'Imagem indisponível': 'Image unavailable',
   'acessórios': 'Accessories',
   'calçados': 'Shoes',
   'roupa íntima': 'Sleepwear and Intimates',

@@ -218,6 +218,7 @@ const table: Record<string, string> = {
   'hotéis': 'Hotéis',
   'vôos': 'Vôos',
   'all': 'Todos',
+  'Imagem indisponível': 'Imagem indisponível',
   'acessórios': 'Acessórios',
   'calçados': 'Calçados',
   'roupa íntima': 'Roupa Íntima',

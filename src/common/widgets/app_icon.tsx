@@ -138,6 +138,19 @@ const glyphs = {
       <Polyline points="19.5,4.5 19.5,8.5 15.5,8.5" />
     </>
   ),
+  checkCircle: (
+    <>
+      <Circle cx={12} cy={12} r={9} />
+      <Polyline points="8,12.5 11,15.5 16.5,9" />
+    </>
+  ),
+  moreVertical: (
+    <>
+      <Circle cx={12} cy={5} r={0.8} />
+      <Circle cx={12} cy={12} r={0.8} />
+      <Circle cx={12} cy={19} r={0.8} />
+    </>
+  ),
 } as const;
 
 export type AppIconName = keyof typeof glyphs;

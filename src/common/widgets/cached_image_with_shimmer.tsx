@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Shimmer } from '../widgets_components/shimmer';
@@ -10,6 +10,8 @@ export interface CachedImageWithShimmerProps {
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Shown instead of the image when it fails (an expired address, say); the area stays empty unless given. */
+  failedView?: ReactNode;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -18,7 +20,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A network image through the disk cache, with the shimmer placeholder until it arrives. A failed load
  * leaves the area empty and says nothing.
  */
-export function CachedImageWithShimmer({ uri, fit = 'cover', style, testID }: CachedImageWithShimmerProps): ReactElement {
+export function CachedImageWithShimmer({ uri, fit = 'cover', style, testID, failedView }: CachedImageWithShimmerProps): ReactElement {
   const [state, setState] = useState<{ uri: string; load: LoadState }>({ uri, load: 'loading' });
   // A new address starts loading again.
   const load: LoadState = state.uri === uri ? state.load : 'loading';
@@ -36,7 +38,9 @@ export function CachedImageWithShimmer({ uri, fit = 'cover', style, testID }: Ca
           onError={() => setState({ uri, load: 'failed' })}
           testID={testID === undefined ? undefined : `${testID}-image`}
         />
-      ) : null}
+      ) : (
+        (failedView ?? null)
+      )}
       {load === 'loading' ? <Shimmer style={StyleSheet.absoluteFill} /> : null}
     </View>
   );

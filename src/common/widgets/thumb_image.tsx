@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors } from '../theme/app_colors';
-import { CachedImageWithShimmer } from './cached_image_with_shimmer';
+import { ShotImage } from './shot_image';
 
 export interface ThumbImageProps {
   /** The screenshot (a `ScreenshotItem`); only its thumbnail is loaded, never the full image. */
@@ -24,7 +24,7 @@ export function ThumbImage({ item, onTap, style, testID }: ThumbImageProps): Rea
         style={StyleSheet.absoluteFill}
         testID={testID}
       >
-        <CachedImageWithShimmer uri={item.filePathThumb} style={StyleSheet.absoluteFill} />
+        <ShotImage uri={item.filePathThumb} style={StyleSheet.absoluteFill} compact />
       </Pressable>
     </View>
   );

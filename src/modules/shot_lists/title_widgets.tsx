@@ -1,0 +1,141 @@
+// The headers that the openers hand to the list screens.
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppTranslations, tr } from '../../common/language_locale/app_translations';
+import { AppTextStyles } from '../../common/theme/app_text_styles';
+import { AppPicture } from '../../common/widgets/app_picture';
+import { AppText } from '../../common/widgets/app_text';
+import { ChipSpot } from '../../common/widgets/chip_spot';
+import { AppAssets } from '../../common/widgets/app_assets';
+import { RatingButtton } from '../../common/widgets/rating_button';
+import { ShotImage } from '../../common/widgets/shot_image';
+import type { HomeItem } from '../../repositories/models/home_item';
+import type { SpotB4a } from '../../repositories/models/spot_b4a';
+import type { Subject } from '../../repositories/models/subject';
+import { type HomeController, screenshotCountText } from '../home/home_controller';
+import { isHighlight } from '../spots_page/spots_page_controller';
+
+/** A theme's label in the interface language. */
+export function subjectLabel(subject: Subject): string {
+  return AppTranslations.currentLocale.languageCode === 'pt' ? subject.labelPt : subject.labelEn;
+}
+
+function HeaderRow({ leading, title, count, titleLines = 1, countLines = 1, testID }: {
+  leading: ReactElement;
+  title: string;
+  count: string;
+  titleLines?: number;
+  countLines?: number;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.row} testID={testID}>
+      {leading}
+      <View style={styles.texts}>
+        <AppText style={AppTextStyles.bodyBold} numberOfLines={titleLines} testID={`${testID}-title`}>
+          {title}
+        </AppText>
+        <AppText style={AppTextStyles.captionBold} numberOfLines={countLines} testID={`${testID}-count`}>
+          {count}
+        </AppText>
+      </View>
+      <RatingButtton />
+    </View>
+  );
+}
+
+/** The header of a theme's list: it follows the home's themes and the language as they change. */
+export const TitleSubjectWidget = observer(function TitleSubjectWidget({ controller, index }: { controller: HomeController; index: number }): ReactElement {
+  const subject: Subject | undefined = controller.subjects[index];
+  const label = subject === undefined ? '' : subjectLabel(subject);
+  return (
+    <HeaderRow
+      testID="title-subject"
+      leading={
+        <ChipSpot
+          label={subject?.labelPt ?? ''}
+          initials={label.slice(0, 1)}
+          diameter={40}
+          imageUrl=""
+          color={controller.getColor(subject?.color)}
+        />
+      }
+      title={label}
+      count={subject === undefined ? '' : screenshotCountText(subject.count)}
+    />
+  );
+});
+
+export function TitleCampaignWidget({ pushTitle, pushText, pushImage }: { pushTitle: string; pushText: string; pushImage: string }): ReactElement {
+  return (
+    <HeaderRow
+      testID="title-campaign"
+      leading={<ShotImage uri={pushImage} fit="cover" style={styles.campaignImage} compact />}
+      title={pushTitle}
+      count={pushText}
+      titleLines={2}
+      countLines={3}
+    />
+  );
+}
+
+/** A spot's round picture: the highlights picture, else a chip with the first two letters. */
+export function SpotAvatar({ spot, size }: { spot: SpotB4a; size: 'row' | 'header' }): ReactElement {
+  if (isHighlight(spot)) {
+    const side = size === 'row' ? 59 : 39;
+    return <AppPicture source={AppAssets.png.highlights} width={side} height={side} style={{ borderRadius: side / 2 }} />;
+  }
+  const name = tr(spot.name);
+  return <ChipSpot label={name} initials={name.slice(0, 2)} diameter={size === 'row' ? 60 : 40} imageUrl="" />;
+}
+
+export const TitleSpotWidget = observer(function TitleSpotWidget({ spot }: { spot: SpotB4a }): ReactElement {
+  return (
+    <HeaderRow
+      testID="title-spot"
+      leading={<SpotAvatar spot={spot} size="header" />}
+      title={tr(spot.name)}
+      count={screenshotCountText(spot.shots_counter)}
+    />
+  );
+});
+
+/**
+ * The header of an app's list opened from the home. The count is the one the row showed when tapped;
+ * it is blank while the home holds no sections.
+ */
+export const TitleAppPageWidget = observer(function TitleAppPageWidget({
+  controller,
+  item,
+}: {
+  controller: HomeController;
+  item: HomeItem;
+}): ReactElement {
+  return (
+    <View style={styles.row} testID="title-app-page">
+      <ChipSpot
+        label={item.appName}
+        initials={item.appName.slice(0, 1)}
+        diameter={40}
+        imageUrl={item.app?.logo ?? ''}
+        color={controller.getColor(item.app?.color)}
+      />
+      <View style={styles.texts}>
+        <AppText style={AppTextStyles.bodyBold} numberOfLines={1}>
+          {controller.getTitle(item)}
+        </AppText>
+        <AppText style={AppTextStyles.captionBold} testID="title-count">
+          {controller.homeItems.length > 0 ? screenshotCountText(item.data.total) : ''}
+        </AppText>
+      </View>
+      <RatingButtton />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 8 },
+  texts: { flex: 1 },
+  campaignImage: { width: 40, height: 40, borderRadius: 20 },
+});

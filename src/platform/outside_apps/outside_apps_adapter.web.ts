@@ -1,0 +1,52 @@
+// Browser: a file download stands in for the gallery; sharing uses the Web Share API with the file where
+// the browser can share files, else it downloads; links open in a new tab without access to this page.
+import { extensionOf, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
+
+function fileName(image: ImageBytes): string {
+  return `glimra_${Date.now()}.${extensionOf(image.mimeType)}`;
+}
+
+function blobOf(image: ImageBytes): Blob {
+  return new Blob([image.bytes as BlobPart], image.mimeType ? { type: image.mimeType } : {});
+}
+
+export function downloadFile(image: ImageBytes): void {
+  const url = URL.createObjectURL(blobOf(image));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName(image);
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoked later: the download starts asynchronously.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function createAdapter(): OutsideAppsPort {
+  return {
+    async saveToGallery(image) {
+      downloadFile(image);
+    },
+    async shareImage(image) {
+      const file = new File([image.bytes as BlobPart], fileName(image), image.mimeType ? { type: image.mimeType } : {});
+      const data = { files: [file] };
+      if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
+        try {
+          await navigator.share(data);
+        } catch (error) {
+          // Closing the share sheet is the user's choice, not a failure.
+          if (error instanceof DOMException && error.name === 'AbortError') return;
+          throw error;
+        }
+        return;
+      }
+      downloadFile(image);
+    },
+    async openLink(url) {
+      // Only web addresses leave the app: a "javascript:" link from the back end must not run here.
+      if (!/^https?:\/\//i.test(url)) throw new Error('not a web address');
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}

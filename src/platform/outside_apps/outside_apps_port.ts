@@ -1,0 +1,30 @@
+import { definePort } from '../port';
+
+/** An image handed to another application: its bytes, held once in memory, and its type when known. */
+export interface ImageBytes {
+  bytes: Uint8Array;
+  /** The response's "content-type"; absent when the server sent none. */
+  mimeType?: string;
+}
+
+/** What the app hands to other applications: the gallery, the share sheet and the browser. */
+export interface OutsideAppsPort {
+  /** Stores the image as a new picture in the phone's gallery (in a browser: downloads it as a file). */
+  saveToGallery(image: ImageBytes): Promise<void>;
+  /** Opens the share sheet with the image (in a browser: the Web Share API with the file, else a download). */
+  shareImage(image: ImageBytes): Promise<void>;
+  /** Opens an address in an external application (the browser). */
+  openLink(url: string): Promise<void>;
+}
+
+export const outsideAppsPort = definePort<OutsideAppsPort>('outside_apps', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./outside_apps_adapter') as { createAdapter(): OutsideAppsPort }).createAdapter(),
+);
+
+/** The file name extension of an image type ("image/png" → "png"); jpg when unknown. */
+export function extensionOf(mimeType: string | undefined): string {
+  const subtype = /^image\/([a-z0-9.+-]+)/i.exec(mimeType ?? '')?.[1]?.toLowerCase();
+  if (subtype === undefined) return 'jpg';
+  return subtype === 'jpeg' ? 'jpg' : subtype.replace(/[^a-z0-9]/g, '');
+}
