@@ -40,12 +40,21 @@ step "lint" npx eslint .
 step "unit tests" npx jest --json --outputFile=.run/results/unit.json
 count_jest .run/results/unit.json
 
+count_tap() { # output of Node's test runner
+  local file=$1
+  if [ -f "$file" ]; then
+    sp=$(grep -E '^# pass [0-9]+' "$file" | awk '{s+=$3} END {print s+0}')
+    sf=$(grep -E '^# fail [0-9]+' "$file" | awk '{s+=$3} END {print s+0}')
+    passed=$((passed + sp)); failed=$((failed + sf))
+  fi
+}
+
 step "back end tests" bash -c 'bash server/test/run.sh 2>&1 | tee .run/results/server.txt; exit ${PIPESTATUS[0]}'
-if [ -f .run/results/server.txt ]; then
-  sp=$(grep -E '^# pass [0-9]+' .run/results/server.txt | awk '{s+=$3} END {print s+0}')
-  sf=$(grep -E '^# fail [0-9]+' .run/results/server.txt | awk '{s+=$3} END {print s+0}')
-  passed=$((passed + sp)); failed=$((failed + sf))
-fi
+count_tap .run/results/server.txt
+
+# The sample album imported while the object store and then Parse Server fail under it (own stack).
+step "fault injection" bash -c 'npx tsx --test scripts/fault_injection_test.ts 2>&1 | tee .run/results/faults.txt; exit ${PIPESTATUS[0]}'
+count_tap .run/results/faults.txt
 
 # --clear: the transform cache would keep settings inlined by an earlier build (the product's ports).
 step "web export" npx expo export --platform web --output-dir dist-web --clear

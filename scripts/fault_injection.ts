@@ -1,0 +1,280 @@
+// Imports the sample album with the app's own import services against a development back end of its
+// own, while the back end fails under it: (a) the object store is stopped for 5 s in the middle of the
+// first-time run and started again, (b) Parse Server is restarted in the middle of the next run. Further
+// runs follow as the app makes them (one per opening of the home) until a run finds nothing new. Then it
+// counts what the user ends up with and prints the figures.
+//
+//   npx tsx scripts/fault_injection.ts [--real-ocr]
+//
+// Text recognition is a stand-in that answers each image's words after a short pause (the faults, not
+// the reading, are under test); --real-ocr uses tesseract as the browser build does.
+import fs from 'node:fs';
+import Module from 'node:module';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// The services import the accounts service only for its class (the registry's key) and the shared dialogs
+// for the permission prompt; both pull in the app's views, which Node cannot load.
+const STUBS: Record<string, unknown> = {
+  [path.join(ROOT, 'src', 'services', 'auth_service_b4a')]: { AuthServiceB4a: class AuthServiceB4a {} },
+  [path.join(ROOT, 'src', 'common', 'widgets', 'app_dialogs')]: { showPermissionDialog: () => undefined },
+};
+const moduleInternals = Module as unknown as { _load(request: string, parent: { filename?: string } | undefined, isMain: boolean): unknown };
+const originalLoad = moduleInternals._load;
+moduleInternals._load = function load(request, parent, isMain) {
+  if (parent?.filename && request.startsWith('.')) {
+    const target = path.resolve(path.dirname(parent.filename), request).replace(/\.(ts|tsx)$/, '');
+    if (target in STUBS) return STUBS[target];
+  }
+  return originalLoad.call(this, request, parent, isMain);
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { registry } = require('../src/common/registry/service_registry') as typeof import('../src/common/registry/service_registry');
+const { photoAlbumPort } = require('../src/platform/photo_album/photo_album_port') as typeof import('../src/platform/photo_album/photo_album_port');
+const { tempDirPort } = require('../src/platform/temp_dir/temp_dir_port') as typeof import('../src/platform/temp_dir/temp_dir_port');
+const { textRecognitionPort } = require('../src/platform/text_recognition/text_recognition_port') as typeof import('../src/platform/text_recognition/text_recognition_port');
+const { NodeTextRecognizer } = require('../src/platform/text_recognition/text_recognition_node') as typeof import('../src/platform/text_recognition/text_recognition_node');
+const { B4aRepository } = require('../src/repositories/b4a_repository') as typeof import('../src/repositories/b4a_repository');
+const { UserB4a } = require('../src/repositories/models/user_b4a') as typeof import('../src/repositories/models/user_b4a');
+const { AuthServiceB4a } = require('../src/services/auth_service_b4a') as typeof import('../src/services/auth_service_b4a');
+const { PhotoManagerService } = require('../src/services/photo_manager_service') as typeof import('../src/services/photo_manager_service');
+const { S3UploaderService } = require('../src/services/s3_uploader') as typeof import('../src/services/s3_uploader');
+const { UploadService } = require('../src/services/upload_service') as typeof import('../src/services/upload_service');
+const { UserShotsService } = require('../src/services/user_shots_service') as typeof import('../src/services/user_shots_service');
+const kit = require('../test/contract/support/node_import_kit') as typeof import('../test/contract/support/node_import_kit');
+const { startStack } = require('../server/dev/stack') as { startStack(options: Record<string, unknown>): Promise<Stack> };
+const s3 = require('../server/cloud/s3') as { listKeys(prefix: string): Promise<string[]>; userPrefix(userId: string): string };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type TextRecognitionPort = import('../src/platform/text_recognition/text_recognition_port').TextRecognitionPort;
+
+interface Service {
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+interface Stack {
+  parseUrl: string;
+  appId: string;
+  restKey: string;
+  masterKey: string;
+  objectStore: Service;
+  parseServer: Service;
+  stop(): Promise<void>;
+}
+
+export interface Figures {
+  /** Screenshots in the album. */
+  screenshots: number;
+  /** Album screenshots with a record. */
+  recorded: number;
+  /** Records (or listed titles) beyond one per title. */
+  duplicates: number;
+  /** Album screenshots without a record. */
+  missing: number;
+  /** Objects under the user's prefix that no record points at (the user cannot delete them). */
+  orphans: number;
+  /** Records whose image is not byte for byte the album's file. */
+  imageMismatches: number;
+  /** Records without a thumbnail object. */
+  missingThumbnails: number;
+  /** Import runs made, and which faults were injected in which run. */
+  runs: number;
+  faults: string[];
+}
+
+const STORE_DOWN_MS = 5000;
+const PARSE_DOWN_MS = 3000;
+const MAX_RUNS = 8;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Answers each image's words (from the album's ground truth) after a pause, calling `onRecognize` first. */
+function standInRecognizer(pauseMs: number): TextRecognitionPort {
+  const truth = JSON.parse(fs.readFileSync(path.join(kit.SAMPLE_ALBUM_DIR, 'ground_truth.json'), 'utf8')) as {
+    images: { name: string; words: string[] }[];
+  };
+  const words = new Map(truth.images.map((image) => [image.name, image.words.join(' ')]));
+  return {
+    async recognize(image) {
+      await sleep(pauseMs);
+      const name = String(image).split('/').pop() ?? '';
+      return { text: words.get(name) ?? '', blocks: [] } as unknown as Awaited<ReturnType<TextRecognitionPort['recognize']>>;
+    },
+    close: async () => undefined,
+  };
+}
+
+/** Counts recognitions, so that a fault can be injected when a run is well under way. */
+function counting(recognizer: TextRecognitionPort, onRecognize: (n: number) => void): TextRecognitionPort {
+  let n = 0;
+  return {
+    recognize(image) {
+      n += 1;
+      onRecognize(n);
+      return recognizer.recognize(image);
+    },
+    close: () => recognizer.close(),
+  };
+}
+
+async function masterRows(stack: Stack, userId: string): Promise<{ title: string; imageKey: string; thumbKey: string }[]> {
+  const where = { user: { __type: 'Pointer', className: '_User', objectId: userId } };
+  const rows: { title: string; imageKey: string; thumbKey: string }[] = [];
+  for (let skip = 0; ; skip += 100) {
+    const url = `${stack.parseUrl}/classes/Screenshot?where=${encodeURIComponent(JSON.stringify(where))}&keys=title,imageKey,thumbKey&limit=100&skip=${skip}`;
+    const response = await fetch(url, { headers: { 'X-Parse-Application-Id': stack.appId, 'X-Parse-Master-Key': stack.masterKey } });
+    const body = (await response.json()) as { results?: { title: string; imageKey: string; thumbKey: string }[] };
+    if (!response.ok || !body.results) throw new Error(`the records could not be read: HTTP ${response.status}`);
+    rows.push(...body.results);
+    if (body.results.length < 100) return rows;
+  }
+}
+
+async function download(url: string): Promise<Buffer | undefined> {
+  const response = await fetch(url);
+  return response.ok ? Buffer.from(await response.arrayBuffer()) : undefined;
+}
+
+/** What the user ends up with, counted against the album. */
+async function countResult(stack: Stack, user: { id: string; token: string }, repository: InstanceType<typeof B4aRepository>, album: string[]) {
+  const rows = await masterRows(stack, user.id);
+  const titles = await repository.getAllUserShotsTitle(user.token);
+  if (titles.kind === 'failure') throw new Error(`the titles could not be read: ${String(titles.error)}`);
+  const recordedTitles = new Set(rows.map((r) => r.title));
+  const listed = new Set(titles.data);
+  const duplicates = rows.length - recordedTitles.size + (titles.data.length - listed.size);
+  const inAlbum = album.filter((t) => recordedTitles.has(t));
+
+  const shots = [];
+  for (let skip = 0; ; skip += 10) {
+    const page = await repository.getUserRecentShots(user.token, skip);
+    if (page.kind === 'failure') throw new Error(`the screenshots could not be listed: ${String(page.error)}`);
+    shots.push(...page.data.screenshots);
+    if (page.data.screenshots.length < 10) break;
+  }
+  let imageMismatches = 0;
+  let missingThumbnails = 0;
+  for (const shot of shots) {
+    const image = await download(shot.filePath);
+    const file = path.join(kit.SAMPLE_ALBUM_DIR, shot.fileName);
+    if (!image || !fs.existsSync(file) || !image.equals(fs.readFileSync(file))) imageMismatches += 1;
+    const row = rows.find((r) => r.title === shot.fileName);
+    const thumb = row?.thumbKey ? await download(shot.filePathThumb) : undefined;
+    if (!thumb || thumb[0] !== 0xff || thumb[1] !== 0xd8) missingThumbnails += 1;
+  }
+  const referenced = new Set(rows.flatMap((r) => [r.imageKey, r.thumbKey]).filter(Boolean));
+  const orphans = (await s3.listKeys(s3.userPrefix(user.id))).filter((key) => !referenced.has(key)).length;
+  return {
+    screenshots: album.length,
+    recorded: inAlbum.length,
+    duplicates,
+    missing: album.length - inAlbum.length + album.filter((t) => !listed.has(t) && recordedTitles.has(t)).length,
+    orphans,
+    imageMismatches,
+    missingThumbnails,
+  };
+}
+
+export async function runFaultInjection(options: { realOcr?: boolean; log?: (line: string) => void } = {}): Promise<Figures> {
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const stack = await startStack({ ephemeral: true, ports: 'auto', seed: true, quiet: true });
+  const consoleLog = console.log;
+  // The pipeline's own console lines would drown the figures.
+  console.log = () => undefined;
+  const tempDir = new kit.NodeTempDir('glimra-faults-');
+  let recognizer: TextRecognitionPort | undefined;
+  try {
+    const keys = { appId: stack.appId, restKey: stack.restKey };
+    const user = await kit.signUpUser(stack.parseUrl, keys, `faults-${Date.now()}@example.com`, 'pw-Faults-1');
+    const entries = kit.sampleAlbumEntries();
+    const album = entries.map((e) => e.name);
+
+    const faults: string[] = [];
+    let run = 0;
+    let fault: Promise<void> = Promise.resolve();
+    const inject = (n: number) => {
+      // (a) the object store goes away for 5 s a fifth into the first run; (b) Parse Server restarts
+      // right after the second run has started preparing.
+      if (run === 1 && n === 10) {
+        faults.push(`run 1: object store stopped for ${STORE_DOWN_MS / 1000} s after 10 screenshots`);
+        fault = stack.objectStore.stop().then(() => sleep(STORE_DOWN_MS)).then(() => stack.objectStore.start());
+      } else if (run === 2 && n === 52) {
+        faults.push(`run 2: Parse Server restarted (${PARSE_DOWN_MS / 1000} s down) after its second screenshot`);
+        fault = stack.parseServer.stop().then(() => sleep(PARSE_DOWN_MS)).then(() => stack.parseServer.start());
+      }
+    };
+    recognizer = options.realOcr ? new NodeTextRecognizer({ workers: 1 }) : standInRecognizer(100);
+    textRecognitionPort.set(counting(recognizer, inject));
+    tempDirPort.set(tempDir);
+    photoAlbumPort.set(new kit.NodeFolderAlbum(kit.SAMPLE_ALBUM_DIR, entries));
+
+    registry.put(AuthServiceB4a, {
+      currentUser: new UserB4a({ id: user.id, token: user.token }),
+      reloadCurrentUser: async () => undefined,
+    } as unknown as InstanceType<typeof AuthServiceB4a>);
+    const repository = new B4aRepository({ baseUrl: stack.parseUrl, applicationId: keys.appId, restApiKey: keys.restKey });
+    registry.put(B4aRepository, repository);
+    await registry.putAsync(UserShotsService, () => new UserShotsService().init());
+    await registry.putAsync(PhotoManagerService, () => new PhotoManagerService().init());
+    await registry.putAsync(S3UploaderService, () => new S3UploaderService().init());
+    await registry.putAsync(UploadService, () => new UploadService().init());
+    const uploads = registry.find(UploadService);
+
+    // The first-time screen's run (at most 50), then the home's runs until one finds nothing new. A run
+    // that cannot start (the back end unreachable) is made again when the user opens the home again.
+    for (run = 1; run <= MAX_RUNS; run++) {
+      let empty = false;
+      try {
+        await uploads.upload(() => undefined, {
+          ...(run === 1 ? { maxUploadItens: 50 } : {}),
+          onEmptyFolder: () => void (empty = true),
+        });
+      } catch (error) {
+        log(`run ${run} could not start: ${String(error)}`);
+      }
+      await fault;
+      log(`run ${run}: ${empty ? 'nothing new' : `${uploads.sentShotsCount} sent`}`);
+      if (empty) break;
+    }
+    // Record saves are not awaited by a run; give the last ones time to land.
+    await sleep(1000);
+    const result = await countResult(stack, user, repository, album);
+    return { ...result, runs: Math.min(run, MAX_RUNS), faults };
+  } finally {
+    console.log = consoleLog;
+    registry.reset();
+    await recognizer?.close();
+    await tempDir.deleteAll();
+    await stack.stop();
+  }
+}
+
+export function formatFigures(f: Figures): string[] {
+  return [
+    ...f.faults.map((line) => `fault      ${line}`),
+    `runs               ${f.runs}`,
+    `screenshots        ${f.screenshots}`,
+    `recorded           ${f.recorded}`,
+    `duplicates         ${f.duplicates}`,
+    `missing            ${f.missing}`,
+    `orphans            ${f.orphans}`,
+    `image mismatches   ${f.imageMismatches}`,
+    `missing thumbnails ${f.missingThumbnails}`,
+  ];
+}
+
+if (require.main === module) {
+  runFaultInjection({ realOcr: process.argv.includes('--real-ocr') }).then(
+    (figures) => {
+      for (const line of formatFigures(figures)) console.log(line);
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
