@@ -1,65 +1,34 @@
 // Accounts in the browser build against the development back end: sign-up, staying signed in across a
 // reload, a wrong password, field errors, password reset, the Google account link with the development
 // provider, and an unreachable back end (simulated by aborting every request to the Parse address).
-import type { Page } from 'playwright-core';
-import { findUserByEmail, loadDevSettings, readUserRecord, setting, uniqueEmail, waitForMail } from '../test/contract/accounts_backend';
+import { findUserByEmail, readUserRecord, uniqueEmail, waitForMail } from '../test/contract/accounts_backend';
+import { createAccount as createAccountWith, parseUrl, storedUser } from './support/accounts';
 import type { WatchedPage } from './support/browser';
 import { watchBrowserPages } from './support/browser_pages';
+import { clearField, press, signIn, signUp, typeInto, webUrl, type Touch } from './support/person';
 
-loadDevSettings();
-const webUrl = () => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8181';
-const parseUrl = () => process.env.E2E_PARSE_URL ?? setting('EXPO_PUBLIC_PARSE_SERVER_URL');
-const currentUserKey = () => `Parse/${setting('EXPO_PUBLIC_PARSE_APP_ID')}/currentUser`;
 const PASSWORD = 'pw-Browser-1';
 const NETWORK_ERROR = 'Verifique sua conexão com a internet';
 
 // Refused requests (a wrong password, the simulated outage) are logged by the browser itself.
 const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
 
-async function openLogin(locale = 'pt-BR'): Promise<WatchedPage> {
-  const watched = await pages.open(locale);
+async function openLogin(locale = 'pt-BR', by: Touch = 'click'): Promise<WatchedPage> {
+  const watched = await pages.open(locale, { touch: by === 'tap' });
   await watched.page.goto(`${webUrl()}/`);
   await watched.page.waitForURL(/\/login$/, { timeout: 30_000 });
   await watched.page.getByTestId('login-enter').waitFor();
   return watched;
 }
 
-async function storedUser(page: Page): Promise<string | null> {
-  return page.evaluate((key) => window.localStorage.getItem(key), currentUserKey());
-}
-
 /** A password account made straight on the back end. */
-async function createAccount(email: string, fullName = 'Rui Alves'): Promise<string> {
-  const res = await fetch(`${parseUrl()}/users`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': setting('EXPO_PUBLIC_PARSE_APP_ID'),
-      'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ username: email, email, password: PASSWORD, fullName }),
-  });
-  const body = (await res.json()) as { objectId?: string; error?: string };
-  if (!body.objectId) throw new Error(`sign-up failed: ${body.error}`);
-  return body.objectId;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-enter').click();
-}
+const createAccount = (email: string, fullName?: string) => createAccountWith(email, PASSWORD, fullName);
 
 describe('accounts in the browser', () => {
   it('signs up a new user, who lands on the first import and stays signed in after a reload', async () => {
     const { page } = await openLogin('pt-BR');
     const email = uniqueEmail('web.signup');
-    await page.getByTestId('login-sign-up').click();
-    await page.getByTestId('sign-up-name').fill('  Dora Neves ');
-    await page.getByTestId('sign-up-email').fill(email);
-    await page.getByTestId('sign-up-password').fill(PASSWORD);
-    await page.getByTestId('sign-up-repeat').fill(PASSWORD);
-    await page.getByTestId('sign-up-submit').click();
+    await signUp(page, { name: '  Dora Neves ', email, password: PASSWORD });
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
 
     const record = await findUserByEmail(parseUrl(), email);
@@ -70,6 +39,43 @@ describe('accounts in the browser', () => {
     await page.reload();
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
     expect(await storedUser(page)).toContain(email);
+  });
+
+  it.each<[string, Touch]>([
+    ['pt-BR', 'click'],
+    ['en-US', 'tap'],
+  ])('a refused sign-up in %s (by %s) says why and keeps the sheet open with what was typed', async (locale, by) => {
+    const email = uniqueEmail(`web.refused.${by}`);
+    await createAccount(email);
+    const { page } = await openLogin(locale, by);
+    await signUp(page, { name: 'Dora Neves', email, password: PASSWORD }, { by });
+    const message = page.getByText('Account already exists for this username.', { exact: true });
+    await message.waitFor();
+    // on top of the sheet, where the person reads it
+    await message.click({ trial: true });
+    await page.getByTestId('sign-up-sheet').waitFor();
+    expect(await page.getByTestId('sign-up-name').inputValue()).toBe('Dora Neves');
+    expect(await page.getByTestId('sign-up-email').inputValue()).toBe(email);
+    expect(await page.getByTestId('sign-up-password').inputValue()).toBe(PASSWORD);
+    expect(await page.getByTestId('sign-up-repeat').inputValue()).toBe(PASSWORD);
+    expect(page.url()).toMatch(/\/login$/);
+    expect(await storedUser(page)).toBeNull();
+
+    // corrected and sent again from the same sheet
+    const other = uniqueEmail(`web.refused.again.${by}`);
+    await clearField(page, page.getByTestId('sign-up-email'), { by });
+    await typeInto(page, page.getByTestId('sign-up-email'), other, { by });
+    await press(page.getByTestId('sign-up-submit'), { by });
+    await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
+    expect(await findUserByEmail(parseUrl(), other)).toMatchObject({ fullName: 'Dora Neves' });
+  });
+
+  it.each(['pt-BR', 'en-US'])('offers Google but no Apple sign-in in a browser (%s), and never a developer text', async (locale) => {
+    const { page } = await openLogin(locale);
+    await page.getByTestId('login-google').waitFor();
+    expect(await page.getByTestId('login-apple').count()).toBe(0);
+    expect(await page.getByText(/Apple/).count()).toBe(0);
+    expect(await page.getByText(/not available/i).count()).toBe(0);
   });
 
   it.each([
@@ -92,23 +98,16 @@ describe('accounts in the browser', () => {
     page.on('request', (request) => {
       if (request.url().startsWith(parseUrl())) calls.push(request.url());
     });
-    await page.getByTestId('login-enter').click();
+    await press(page.getByTestId('login-enter'));
     await page.getByTestId('login-email-error').getByText('Campo obrigatório').waitFor();
     await page.getByTestId('login-password-error').getByText('Campo obrigatório').waitFor();
 
     // A browser's e-mail input drops blanks around the address itself, so the rule meets no blank here.
-    await page.getByTestId('login-email').fill('ana@example');
-    await page.getByTestId('login-password').fill('ab');
-    await page.getByTestId('login-enter').click();
+    await signIn(page, 'ana@example', 'ab');
     await page.getByTestId('login-email-error').getByText('E-mail inválido').waitFor();
     await page.getByTestId('login-password-error').getByText('Senha muito curta').waitFor();
 
-    await page.getByTestId('login-sign-up').click();
-    await page.getByTestId('sign-up-name').fill('Al');
-    await page.getByTestId('sign-up-email').fill('ana@example.c');
-    await page.getByTestId('sign-up-password').fill('abc');
-    await page.getByTestId('sign-up-repeat').fill('abd');
-    await page.getByTestId('sign-up-submit').click();
+    await signUp(page, { name: 'Al', email: 'ana@example.c', password: 'abc', repeat: 'abd' });
     await page.getByTestId('sign-up-name-error').getByText('Nome inválido').waitFor();
     await page.getByTestId('sign-up-email-error').getByText('E-mail inválido').waitFor();
     await page.getByTestId('sign-up-repeat-error').getByText('Senhas diferentes').waitFor();
@@ -120,9 +119,9 @@ describe('accounts in the browser', () => {
     const email = uniqueEmail('web.reset');
     await createAccount(email);
     const { page, context } = await openLogin('pt-BR');
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-forgot').click();
-    await page.getByTestId('forgot-send').click();
+    await typeInto(page, page.getByTestId('login-email'), email);
+    await press(page.getByTestId('login-forgot'));
+    await press(page.getByTestId('forgot-send'));
     await page.getByText('As instruções de redefinição de senha foram enviadas seu e-mail!').waitFor();
     const mail = await waitForMail(email, { parseUrl: parseUrl() });
     expect(mail).toContain(`To: ${email}`);
@@ -134,13 +133,15 @@ describe('accounts in the browser', () => {
     await resetPage.goto(link!);
     const fields = resetPage.locator('input[type=password]');
     await fields.first().waitFor();
-    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill('pw-Reset-2');
-    await resetPage.locator('button, input[type=submit]').first().click();
+    for (let i = 0; i < (await fields.count()); i++) await typeInto(resetPage, fields.nth(i), 'pw-Reset-2');
+    await press(resetPage.locator('button, input[type=submit]').first());
     await resetPage.getByText('Your password has been updated.').waitFor();
     await resetPage.close();
 
-    await page.getByTestId('login-enter').waitFor();
-    await signIn(page, email, 'pw-Reset-2');
+    // the e-mail is still in its field: only the new password is typed
+    expect(await page.getByTestId('login-email').inputValue()).toBe(email);
+    await typeInto(page, page.getByTestId('login-password'), 'pw-Reset-2');
+    await press(page.getByTestId('login-enter'));
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
   });
 
@@ -154,12 +155,12 @@ describe('accounts in the browser', () => {
       void dialog.accept(`Lia Reis <${email}>`);
     });
 
-    await page.getByTestId('login-google').click();
+    await press(page.getByTestId('login-google'));
     await page.getByText('Conta existente para o e-mail').waitFor();
     expect(await storedUser(page)).toBeNull();
-    await page.getByTestId('link-email').fill(email);
-    await page.getByTestId('link-password').fill(PASSWORD);
-    await page.getByTestId('link-continue').click();
+    await typeInto(page, page.getByTestId('link-email'), email);
+    await typeInto(page, page.getByTestId('link-password'), PASSWORD);
+    await press(page.getByTestId('link-continue'));
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
 
     // The picker showed again for the link (Google was disconnected after the refused log-in).
@@ -186,16 +187,23 @@ describe('accounts in the browser', () => {
       expect(await storedUser(watched.page)).toBeNull();
     });
 
-    it('a stored session at start leads to the sign-in screen, signed out', async () => {
+    it('a start without the back end keeps the stored session; "Continuar" goes on once it is back', async () => {
       const email = uniqueEmail('web.offline.start');
       await createAccount(email);
-      const watched = await openLogin('pt-BR');
-      await signIn(watched.page, email, PASSWORD);
-      await watched.page.waitForURL(/\/first_time$/, { timeout: 30_000 });
+      const watched = await openLogin('pt-BR', 'tap');
+      const { page } = watched;
+      await signIn(page, email, PASSWORD, { by: 'tap' });
+      await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
       await blockBackend(watched);
-      await watched.page.reload();
-      await watched.page.waitForURL(/\/login$/, { timeout: 30_000 });
-      expect(await storedUser(watched.page)).toBeNull();
+      await page.reload();
+      await page.waitForURL(/\/error_page$/, { timeout: 30_000 });
+      await page.getByText('Verifique sua conexão com a internet e tente novamente.', { exact: true }).waitFor();
+      expect(await storedUser(page)).toContain(email);
+
+      await watched.context.unroute(`${parseUrl()}/**`);
+      await press(page.getByText('Continuar', { exact: true }), { by: 'tap' });
+      await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
+      expect(await storedUser(page)).toContain(email);
     });
   });
 });

@@ -54,7 +54,7 @@ describe.each<Touch>(['click', 'tap'])('typing on the sign-in screens with a %s'
     ]);
     // back into the first field, at its end, and on
     await typeEach(page, by, [['login-email', '.br']]);
-    await tapEmptySpace(page, by, page.getByText('Screenshots organizer'));
+    await tapEmptySpace(page, by, page.getByText('Organizador de Screenshots', { exact: true }));
     expect(await focused(page.getByTestId('login-email'))).toBe(false);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     expect(await page.getByTestId('login-email').inputValue()).toBe('ana.lima@example.com.br');

@@ -97,9 +97,17 @@ describe('the two tables', () => {
     'Conta existente para o e-mail',
     'Preecha todos os dados!',
     'Precisamos de permissão de acesso aos seus screenshots.',
-    'Um e-mail de verificação foi enviado para o seu e-mail.\n\nConfirme para continuar.',
   ])('%j is shown as written in both languages', (key) => {
     expect(translate(AppTranslations.keys, 'en', key)).toBe(key);
+    expect(translate(AppTranslations.keys, 'pt', key)).toBe(key);
+  });
+
+  it.each([
+    ['Um e-mail de verificação foi enviado para o seu e-mail.\n\nConfirme para continuar.', 'A verification e-mail was sent to your e-mail.\n\nConfirm to continue.'],
+    ['Verifique sua conexão com a internet e tente novamente.', 'Check your internet connection and try again.'],
+    ['Reenviar e-mail', 'Resend e-mail'],
+  ])('the message %j of the e-mail verification and error screens is translated', (key, english) => {
+    expect(translate(AppTranslations.keys, 'en', key)).toBe(english);
     expect(translate(AppTranslations.keys, 'pt', key)).toBe(key);
   });
 

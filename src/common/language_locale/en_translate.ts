@@ -44,6 +44,9 @@ const table: Record<string, string> = {
   'Bem Vindo ao Glimra!': 'Welcome to Glimra',
   'Aguarde um instante, estamos configurando sua conta.': 'Wait for a moment, we are setting up your account.',
   'Continuar': 'Continue',
+  // The messages of the e-mail verification and error screens (the first with real line feeds)
+  'Um e-mail de verificação foi enviado para o seu e-mail.\n\nConfirme para continuar.': 'A verification e-mail was sent to your e-mail.\n\nConfirm to continue.',
+  'Verifique sua conexão com a internet e tente novamente.': 'Check your internet connection and try again.',
 
   // Form validation
   'E-mail inválido': 'Invalid e-mail',

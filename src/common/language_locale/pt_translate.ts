@@ -45,6 +45,9 @@ const table: Record<string, string> = {
   'Bem Vindo ao Glimra!': 'Bem Vindo ao Glimra',
   'Aguarde um instante, estamos configurando sua conta.': 'Aguarde um instante, estamos configurando sua conta.',
   'Continuar': 'Continuar',
+  // The messages of the e-mail verification and error screens (the first with real line feeds)
+  'Um e-mail de verificação foi enviado para o seu e-mail.\n\nConfirme para continuar.': 'Um e-mail de verificação foi enviado para o seu e-mail.\n\nConfirme para continuar.',
+  'Verifique sua conexão com a internet e tente novamente.': 'Verifique sua conexão com a internet e tente novamente.',
 
   // Form validation
   'E-mail inválido': 'E-mail inválido',

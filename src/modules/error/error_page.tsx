@@ -17,11 +17,13 @@ export const ErrorPage = observer(function ErrorPage(): ReactElement {
   return (
     <LoadingPageWidget loading={controller}>
       <View style={styles.page}>
-        <AppPicture source={AppAssets.svg.logoMini} height={32} aspectRatio={svgAspectRatio.logoMini} style={styles.logo} />
+        <AppPicture source={AppAssets.svg.logoMini} height={32} aspectRatio={svgAspectRatio.logoMini} style={styles.logo} testID="error-logo" />
         <View style={styles.body}>
-          <AppText style={[AppTextStyles.headlineBold, styles.title]}>{tr('Erro')}</AppText>
+          <AppText style={[AppTextStyles.headlineBold, styles.title]} testID="error-title">
+            {tr('Erro')}
+          </AppText>
           <View style={styles.gap16} />
-          <AppText style={[AppTextStyles.subtitleMedium, styles.message]}>
+          <AppText style={[AppTextStyles.subtitleMedium, styles.message]} testID="error-message">
             {tr('Verifique sua conexão com a internet e tente novamente.')}
           </AppText>
           <View style={styles.gap32} />
@@ -32,11 +34,12 @@ export const ErrorPage = observer(function ErrorPage(): ReactElement {
   );
 });
 
+// One centred column: the logo at the top, and title, message and button in the middle of the rest.
 const styles = StyleSheet.create({
-  page: { flex: 1, margin: 16, backgroundColor: 'transparent' },
-  logo: { marginTop: 24, marginBottom: 32, alignSelf: 'flex-start' },
-  body: { flex: 1, justifyContent: 'center' },
-  title: { color: AppColors.accentMagenta },
+  page: { flex: 1, margin: 16, alignItems: 'center', backgroundColor: 'transparent' },
+  logo: { marginTop: 24, marginBottom: 32 },
+  body: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  title: { color: AppColors.accentMagenta, textAlign: 'center' },
   message: { color: AppColors.textDark, textAlign: 'center' },
   gap16: { height: 16 },
   gap32: { height: 32 },

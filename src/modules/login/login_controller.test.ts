@@ -55,13 +55,29 @@ describe('LoginController', () => {
   });
 
   it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('sign-up tells whether the back end %s it', async (_outcome, accepted) => {
+    const controller = registry.find(LoginController);
+    jest.spyOn(auth, 'signUpWithEmailPassword').mockResolvedValue(accepted);
+    await expect(controller.signUpWithEmailPasswordB4a('a@b.co', 'Ana', 'pw1')).resolves.toBe(accepted);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('sign-up that raises counts as not accepted', async () => {
+    const controller = registry.find(LoginController);
+    jest.spyOn(auth, 'signUpWithEmailPassword').mockRejectedValue(new Error('boom'));
+    await expect(controller.signUpWithEmailPasswordB4a('a@b.co', 'Ana', 'pw1')).resolves.toBe(false);
+  });
+
+  it.each([
     ['', 'Ana', 'pw1'],
     ['a@b.co', '', 'pw1'],
     ['a@b.co', 'Ana', ''],
   ])('sign-up with an empty value (%p, %p, %p) asks for every field and calls nothing', async (email, name, password) => {
     const controller = registry.find(LoginController);
     const signUp = jest.spyOn(auth, 'signUpWithEmailPassword');
-    await controller.signUpWithEmailPasswordB4a(email, name, password);
+    await expect(controller.signUpWithEmailPasswordB4a(email, name, password)).resolves.toBe(false);
     expect(signUp).not.toHaveBeenCalled();
     expect(snacks()).toEqual([{ title: 'Erro', message: 'Preecha todos os dados!' }]);
     expect(controller.isLoading).toBe(false);

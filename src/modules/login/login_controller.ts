@@ -49,18 +49,22 @@ export class LoginController extends LoadingController {
     }
   }
 
-  async signUpWithEmailPasswordB4a(email: string, fullName: string, password: string): Promise<void> {
+  /** True when the back end accepted the sign-up; on false the failure was already shown to the user. */
+  async signUpWithEmailPasswordB4a(email: string, fullName: string, password: string): Promise<boolean> {
+    let accepted = false;
     try {
       await this.showLoadingWhileRunning(async () => {
         if (email !== '' && fullName !== '' && password !== '') {
-          await this.authService.signUpWithEmailPassword(email, fullName, password);
+          accepted = await this.authService.signUpWithEmailPassword(email, fullName, password);
         } else {
           AppSnackbar.showDefault(tr('Preecha todos os dados!'), { title: 'Erro' });
         }
       });
+      return accepted;
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
       showConnectionError();
+      return false;
     }
   }
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { registry } from '../../common/registry/service_registry';
+import { pressBack, recordBackHandlers } from '../../common/widgets/test_support';
 import type { AuthServiceB4a } from '../../services/auth_service_b4a';
 import { settle, type AccountsFixture } from '../../services/auth_service_b4a.fixture';
 import { LoginController } from './login_controller';
@@ -85,8 +87,7 @@ describe('LoginPage', () => {
       expect(screen.getByTestId('sign-up-sheet')).toBeTruthy();
     });
 
-    it('closes at once when valid and signs up with trimmed name and e-mail; errors come as a snackbar', async () => {
-      f.parse.addUser('bia@example.com', { password: 'x', data: { email: 'bia@example.com' } });
+    it('signs up with trimmed name and e-mail and closes once the back end accepted it', async () => {
       const signUp = jest.spyOn(auth, 'signUpWithEmailPassword');
       render(<LoginPage />);
       await press('login-sign-up');
@@ -95,9 +96,49 @@ describe('LoginPage', () => {
       type('sign-up-password', ' abc');
       type('sign-up-repeat', ' abc');
       await press('sign-up-submit');
-      expect(screen.queryByTestId('sign-up-sheet')).toBeNull();
       expect(signUp).toHaveBeenCalledWith('bia@example.com', 'Bia Lima', ' abc');
+      expect(screen.queryByTestId('sign-up-sheet')).toBeNull();
+      expect(f.routes).toEqual(['/first_time']);
+    });
+
+    it('a refused sign-up shows why and keeps the sheet open with what was typed', async () => {
+      f.parse.addUser('bia@example.com', { password: 'x', data: { email: 'bia@example.com' } });
+      render(<LoginPage />);
+      await press('login-sign-up');
+      const typed = { 'sign-up-name': 'Bia Lima', 'sign-up-email': 'bia@example.com', 'sign-up-password': 'abc', 'sign-up-repeat': 'abc' };
+      for (const [id, text] of Object.entries(typed)) type(id, text);
+      await press('sign-up-submit');
       expect(f.snackbars.map((s) => s.message)).toEqual(['Account already exists for this username.']);
+      expect(screen.getByTestId('sign-up-sheet')).toBeTruthy();
+      for (const [id, text] of Object.entries(typed)) expect(screen.getByTestId(id).props.value).toBe(text);
+      expect(f.routes).toEqual([]);
+    });
+
+    it('stays open under the loading overlay while the back end answers, and cannot be closed then', async () => {
+      let answer: (accepted: boolean) => void = () => undefined;
+      jest.spyOn(auth, 'signUpWithEmailPassword').mockImplementation(() => new Promise((done) => (answer = done)));
+      const backHandlers = recordBackHandlers(BackHandler);
+      render(<LoginPage />);
+      await press('login-sign-up');
+      type('sign-up-name', 'Bia Lima');
+      type('sign-up-email', 'bia@example.com');
+      type('sign-up-password', 'abc');
+      type('sign-up-repeat', 'abc');
+      await press('sign-up-submit');
+      // the overlay covers the sheet, close button included, and the system back is refused
+      expect(screen.getAllByTestId('loading-barrier').length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('sign-up-sheet-close')).toBeNull();
+      act(() => void pressBack(backHandlers));
+      expect(screen.getByTestId('sign-up-sheet', { includeHiddenElements: true })).toBeTruthy();
+      await act(async () => {
+        answer(false);
+        await settle();
+      });
+      expect(screen.queryByTestId('loading-barrier')).toBeNull();
+      expect(screen.getByTestId('sign-up-sheet')).toBeTruthy();
+      // once the back end has answered, back closes the sheet (and only the sheet)
+      act(() => expect(pressBack(backHandlers)).toBe(true));
+      expect(screen.queryByTestId('sign-up-sheet')).toBeNull();
     });
 
     it('starts with empty fields each time it opens', async () => {

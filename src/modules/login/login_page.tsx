@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '../../common/language_locale/app_translations';
@@ -56,6 +56,9 @@ function ProviderButton(props: { label: string; onPress: () => void; dark: boole
     </Pressable>
   );
 }
+
+// A browser has no Sign in with Apple of this app: a button there could only ever fail, so it is not shown.
+const appleSignInOffered = Platform.OS !== 'web';
 
 /** "Esqueci minha senha": opens the password-recovery sheet. */
 export const ForgotPasswordButton = observer(function ForgotPasswordButton(): ReactElement {
@@ -135,7 +138,9 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
             </View>
 
             <ProviderButton label={tr('sign_in_google')} onPress={() => void controller.signInWithGoogle()} dark={false} mark={<GoogleMark />} testID="login-google" />
-            <ProviderButton label={tr('sign_in_apple')} onPress={() => void controller.signInWithApple()} dark mark={<AppleMark />} testID="login-apple" />
+            {appleSignInOffered ? (
+              <ProviderButton label={tr('sign_in_apple')} onPress={() => void controller.signInWithApple()} dark mark={<AppleMark />} testID="login-apple" />
+            ) : null}
           </View>
         </ScrollView>
       </LoadingPageWidget>
