@@ -89,6 +89,8 @@ const table: Record<string, string> = {
   'Precisamos de permissão de acesso aos seus screenshots': 'We need permission to access your screenshots',
   'Habilite a permissão nas configuraçoes do Glimra.': 'Enable the permission in Glimra settings.',
   'Abrir configurações': 'Open settings',
+  'Usar screenshots de exemplo': 'Use sample screenshots',
+  'Screenshots que o servidor não aceita: ': 'Screenshots the server does not take: ',
   'Total de screenshots ': 'Total screenshots ',
   'sincronizando ': 'synchronizing ',
   'Sincronizando e organizando screenshots': 'Synchronizing and organizing screenshots',

@@ -90,6 +90,8 @@ const table: Record<string, string> = {
   'Precisamos de permissão de acesso aos seus screenshots': 'Precisamos de permissão de acesso aos seus screenshots',
   'Habilite a permissão nas configuraçoes do Glimra.': 'Habilite a permissão nas configurações do Glimra.',
   'Abrir configurações': 'Abrir configurações',
+  'Usar screenshots de exemplo': 'Usar screenshots de exemplo',
+  'Screenshots que o servidor não aceita: ': 'Screenshots que o servidor não aceita: ',
   'Total de screenshots ': 'Total de screenshots ',
   'sincronizando ': 'sincronizando ',
   'Sincronizando e organizando screenshots': 'Sincronizando e organizando screenshots',
