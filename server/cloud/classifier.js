@@ -99,7 +99,7 @@ const NOT_A_PROFILE = new Set([
 ]);
 
 const AGE = '(?:\\d{1,2}\\s?(?:h|min|m|s|d|sem|w)|agora|now|ontem|yesterday)';
-const REPLY_RE = /(?:responder a|responda a|reply to)\s+@?([a-z0-9._]{1,30})/;
+const REPLY_RE = /(?:^|\s)(?:responder a|responda a|reply to)\s+@?([a-z0-9._]{1,30})/;
 const HEADER_RE = new RegExp(`(?:^|\\s)@?([a-z0-9._]{3,30})\\s+${AGE}(?=\\s|$)`);
 
 function looksLikeHandle(h) {
@@ -114,7 +114,8 @@ function detectStory(ocrText, appKey) {
   if (appKey !== 'instagram') return { isStory: false, profile: '', isHighlight: false };
   // Story OCR keeps a few punctuation marks that handles use; fold accents and case only.
   const text = ` ${fold(ocrText).replace(/[^a-z0-9._@\s]/g, ' ').replace(/\s+/g, ' ').trim()} `;
-  const isStory = STORY_MARKERS.some((m) => text.includes(` ${m} `) || text.includes(` ${m}`));
+  // Whole words only: a comment list's "Responder ana.lima" is no "responder a".
+  const isStory = STORY_MARKERS.some((m) => text.includes(` ${m} `));
   if (!isStory) return { isStory: false, profile: '', isHighlight: false };
   let profile = '';
   const reply = REPLY_RE.exec(text);

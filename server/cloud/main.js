@@ -11,6 +11,7 @@ const spots = require('./spots');
 const tracker = require('./tracker');
 const account = require('./account');
 const { seedCatalogue } = require('./catalogue_store');
+const { guardPasswordResetRequest } = require('./limits');
 
 const functions = {
   save_screenshot: screenshots.saveScreenshot,
@@ -42,6 +43,9 @@ for (const [name, handler] of Object.entries(functions)) {
 }
 
 Parse.Cloud.beforeSave(Parse.User, account.guardUserFields);
+
+// Reset mails to one account are limited here: Parse Server's own limits key on addresses only.
+Parse.Cloud.beforePasswordResetRequest(guardPasswordResetRequest);
 
 // Writes the built-in catalogue (apps, themes, spot types); run once on a new deployment.
 Parse.Cloud.job('seed-catalogue', async () => seedCatalogue());

@@ -57,11 +57,17 @@ function userPrefix(userId) {
   return `users/${userId}/`;
 }
 
+/** The type the app declares for an upload: the app's rule, "image/png" for a .png name, else JPEG. */
+function declaredContentType(key) {
+  return /\.png$/i.test(key) ? 'image/png' : 'image/jpeg';
+}
+
+/** PUT address of one object, signed with its declared type: a store that checks signatures refuses another. */
 async function presignPut(key) {
   const { cfg, publicClient } = clients();
-  return getSignedUrl(publicClient, new PutObjectCommand({ Bucket: cfg.bucket, Key: key }), {
-    expiresIn: cfg.putTtlSeconds,
-  });
+  const command = new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: declaredContentType(key) });
+  // The presigner leaves the type out of the signature unless told to sign it.
+  return getSignedUrl(publicClient, command, { expiresIn: cfg.putTtlSeconds, signableHeaders: new Set(['content-type']) });
 }
 
 const GET_CACHE_LIMIT = 50000;
@@ -89,15 +95,28 @@ async function presignGet(key) {
 }
 
 async function objectExists(key) {
+  return (await objectSize(key)) !== null;
+}
+
+/** Size in bytes of an object, or null when there is none. */
+async function objectSize(key) {
   const { cfg, internal } = clients();
   try {
-    await internal.send(new HeadObjectCommand({ Bucket: cfg.bucket, Key: key }));
-    return true;
+    const head = await internal.send(new HeadObjectCommand({ Bucket: cfg.bucket, Key: key }));
+    return Number(head.ContentLength) || 0;
   } catch (e) {
     const status = e && e.$metadata && e.$metadata.httpStatusCode;
-    if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return false;
+    if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return null;
     throw e;
   }
+}
+
+/** The first `length` bytes of an object (fewer when it is shorter). */
+async function readObjectStart(key, length) {
+  const { cfg, internal } = clients();
+  const out = await internal.send(new GetObjectCommand({ Bucket: cfg.bucket, Key: key, Range: `bytes=0-${length - 1}` }));
+  const bytes = Buffer.from(await out.Body.transformToByteArray());
+  return bytes.subarray(0, length);
 }
 
 async function putObject(key, body, contentType) {
@@ -145,6 +164,9 @@ module.exports = {
   presignPut,
   presignGet,
   objectExists,
+  objectSize,
+  readObjectStart,
+  declaredContentType,
   putObject,
   listKeys,
   deleteKeys,

@@ -10,6 +10,7 @@ const { STORY_SPOT_TYPE, THEMES } = require('./catalogue');
 const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems } = require('./records');
 const s3 = require('./s3');
+const { checkUploads } = require('./image_check');
 
 const MAX_OCR_LENGTH = 50000;
 const MAX_LABEL_LENGTH = 200;
@@ -213,7 +214,9 @@ async function saveScreenshot(request) {
       'The image of this screenshot is not in the store: upload it to its pre-signed address first.',
     );
   }
-  const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, thumbKey });
+  // An object that is no image, or too large, is refused and removed (a bad thumbnail only drops it).
+  const keptThumbKey = await checkUploads(s3.userObjectKey(user.id, title), thumbKey);
+  const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, thumbKey: keptThumbKey });
 
   // Insert first: the unique (user, title) index turns a second save of a title into an update.
   let saved;

@@ -3,7 +3,36 @@
 // that calls the back end the way the app does (POST /functions/<name> with the Parse headers).
 
 const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
 const { startStack } = require('./stack');
+const { captureDir } = require('./console_logger');
+
+// While the back-end tests run for the log search, every secret and text this client sends or is
+// given is written down, so the search knows what must not be in the log.
+const SENT_SECRETS = ['password', 'new_password', 'ocrText', 'googleIdToken', 'id_token', 'access_token'];
+const GIVEN_SECRETS = ['sessionToken', 'token', 'id_token'];
+
+function collectSecrets(value, names, out) {
+  if (typeof value === 'string') {
+    for (const m of value.matchAll(/X-Amz-Signature=([0-9a-f]+)/gi)) out.push(m[1]);
+    return out;
+  }
+  if (!value || typeof value !== 'object') return out;
+  for (const [k, v] of Object.entries(value)) {
+    if (names.includes(k) && typeof v === 'string') out.push(v);
+    collectSecrets(v, names, out);
+  }
+  return out;
+}
+
+function noteUsed(values) {
+  const dir = captureDir();
+  const used = values.filter((v) => typeof v === 'string' && v !== '');
+  if (!dir || used.length === 0) return;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.appendFileSync(path.join(dir, `used-${process.pid}.jsonl`), `${JSON.stringify(used)}\n`);
+}
 
 async function startTestStack(options = {}) {
   return startStack({ ephemeral: true, ports: 'auto', seed: true, quiet: true, ...options });
@@ -44,10 +73,12 @@ class BackendClient {
     return h;
   }
 
-  async request(method, path, { token, body, headers } = {}) {
-    const res = await fetch(`${this.base}${path}`, {
+  async request(method, route, { token, body, headers } = {}) {
+    const sentHeaders = headers || this.headers(token);
+    noteUsed([sentHeaders['X-Parse-Session-Token'], ...collectSecrets(body, SENT_SECRETS, [])]);
+    const res = await fetch(`${this.base}${route}`, {
       method,
-      headers: headers || this.headers(token),
+      headers: sentHeaders,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
@@ -57,6 +88,7 @@ class BackendClient {
     } catch {
       json = { raw: text };
     }
+    noteUsed(collectSecrets(json, GIVEN_SECRETS, []));
     return { status: res.status, body: json };
   }
 

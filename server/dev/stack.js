@@ -17,7 +17,9 @@ const { startObjectStore } = require('./object_store');
 const { createFileMailAdapter } = require('./mail_adapter');
 const { devGoogleAdapter } = require('./dev_google_auth');
 const { NoFilesAdapter } = require('./no_files_adapter');
-const { ConsoleLogger } = require('./console_logger');
+const { ConsoleLogger, captureDir } = require('./console_logger');
+const { securityOptions, limitEnv } = require('../cloud/limits');
+const { pageHeaders } = require('../cloud/page_headers');
 const { freePort, portFree } = require('./ports');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -120,6 +122,8 @@ async function startOnPorts(options) {
     S3_FORCE_PATH_STYLE: '1',
     S3_PUT_URL_TTL_SECONDS: env.S3_PUT_URL_TTL_SECONDS || '900',
     S3_GET_URL_TTL_SECONDS: env.S3_GET_URL_TTL_SECONDS || '7200',
+    UPLOAD_MAX_BYTES: env.UPLOAD_MAX_BYTES || '',
+    ...limitEnv(env),
   });
 
   const stops = [];
@@ -211,8 +215,15 @@ async function startOnPorts(options) {
       protectedFieldsSaveResponseExempt: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       allowAggregationForReadOnlyMasterKey: false,
+      // Rate limits, the lock after repeated wrong passwords, the password rule (cloud/limits.js).
+      ...securityOptions(env),
       // Tests are silent; start.js shows errors, or everything with --verbose; secrets masked.
-      loggerAdapter: new ConsoleLogger({ level: options.quiet === true ? 'none' : options.verbose ? 'info' : 'error' }),
+      // The log search of the tests wants every line Parse Server can write.
+      ...(captureDir() ? { logLevel: 'silly' } : {}),
+      loggerAdapter: new ConsoleLogger({
+        level: options.quiet === true ? 'none' : options.verbose ? 'info' : 'error',
+        secrets: [env.PARSE_MASTER_KEY, env.EXPO_PUBLIC_PARSE_REST_KEY, env.EXPO_PUBLIC_PARSE_CLIENT_KEY, env.S3_SECRET_ACCESS_KEY, env.PG_PASSWORD],
+      }),
     });
     await parseServer.start();
     // Caches that live in the module, not in the server: a later stack in this process (tests)
@@ -233,6 +244,7 @@ async function startOnPorts(options) {
     const app = express();
     app.disable('x-powered-by');
     app.get('/health', (req, res) => res.json({ status: 'ok' }));
+    app.use(mount, pageHeaders());
     app.use(mount, parseServer.app);
     const listen = () =>
       new Promise((resolve, reject) => {

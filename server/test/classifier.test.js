@@ -89,6 +89,10 @@ describe('detectStory', () => {
     ['maria.silva 2 h enviar mensagem', 'whatsapp', false, '', false],
     ['feed do instagram curtido por maria', 'instagram', false, '', false],
     ['enviar mensagem', 'instagram', true, '', false],
+    // The comments of a feed post: "Responder" under each comment is no story marker.
+    ['maria.silva 2 h que vista linda 15 curtidas responder ana.costa 1 h amei responder', 'instagram', false, '', false],
+    ['joao.souza 3 h enviar mensagens em massa', 'instagram', false, '', false],
+    ['joao.souza 3 h send message vou corresponder a ana.lima', 'instagram', true, 'joao.souza', false],
   ];
   for (const [text, app, isStory, profile, isHighlight] of cases) {
     it(`"${text}" in ${app}`, () => {

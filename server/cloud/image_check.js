@@ -1,0 +1,49 @@
+'use strict';
+/* global Parse */
+// What a pre-signed address cannot promise: that the uploaded object is an image and not too large.
+// Checked when the screenshot is saved; an object that fails is removed from the store.
+
+const s3 = require('./s3');
+const { int } = require('./config');
+
+const DEFAULT_MAX_BYTES = 20 * 1024 * 1024;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
+
+function maxUploadBytes() {
+  return int('UPLOAD_MAX_BYTES', DEFAULT_MAX_BYTES);
+}
+
+/** "png", "jpeg" or "" from an object's first bytes. */
+function imageKind(bytes) {
+  if (bytes.length >= PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return 'png';
+  if (bytes.length >= JPEG_SIGNATURE.length && bytes.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE)) return 'jpeg';
+  return '';
+}
+
+/** Why an existing object cannot be kept as a picture ("" when it can). */
+async function uploadProblem(key, size) {
+  const max = maxUploadBytes();
+  if (size > max) return `is larger than ${max} bytes`;
+  if (size < JPEG_SIGNATURE.length || !imageKind(await s3.readObjectStart(key, PNG_SIGNATURE.length))) return 'is not a JPEG or PNG image';
+  return '';
+}
+
+/**
+ * Checks the uploaded image of a screenshot and its thumbnail (`thumbKey`, "" for none). A refused
+ * image is removed and the save refused (142); a refused thumbnail is removed and the screenshot
+ * kept without it. Returns the thumbnail key to record.
+ */
+async function checkUploads(imageKey, thumbKey) {
+  const [imageSize, thumbSize] = await Promise.all([s3.objectSize(imageKey), thumbKey ? s3.objectSize(thumbKey) : null]);
+  const [imageProblem, thumbProblem] = await Promise.all([
+    imageSize === null ? '' : uploadProblem(imageKey, imageSize),
+    thumbSize === null ? '' : uploadProblem(thumbKey, thumbSize),
+  ]);
+  const refused = [imageProblem && imageKey, thumbProblem && thumbKey].filter(Boolean);
+  if (refused.length) await s3.deleteKeys(refused);
+  if (imageProblem) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `The uploaded image ${imageProblem}; it was removed.`);
+  return thumbProblem || thumbSize === null ? '' : thumbKey;
+}
+
+module.exports = { checkUploads, imageKind, maxUploadBytes };

@@ -1,0 +1,130 @@
+'use strict';
+// Upload limits against the real stack: an object that is not a JPEG or PNG by its first bytes, or
+// larger than the limit, is refused when the screenshot is saved and removed from the store; a bad
+// thumbnail is removed and the screenshot kept without it. Pre-signed PUT addresses are bound to
+// the one object and to the declared type (checked with the signature a real S3 computes).
+
+const { describe, it, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
+const { startTestStack, BackendClient, thumbName, PNG_1PX } = require('../dev/backend_client');
+
+const MAX_BYTES = 4096;
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+let stack;
+let api;
+let user;
+let s3;
+
+before(async () => {
+  stack = await startTestStack({ env: { UPLOAD_MAX_BYTES: String(MAX_BYTES) } });
+  api = new BackendClient(stack);
+  user = await api.signUp();
+  // The cloud code's own store access, set up by the stack in this process.
+  s3 = require('../cloud/s3');
+});
+
+after(async () => {
+  if (stack) await stack.stop();
+});
+
+const sized = (start, length) => Buffer.concat([start, Buffer.alloc(length - start.length, 0x41)]);
+
+async function upload(fileName, bytes) {
+  const url = await api.ok('generate-presigned-url', { fileName }, user.token);
+  assert.equal(await api.put(url, bytes), 200);
+}
+
+const save = (fileTitle, ocrText = 'texto da captura de tela') =>
+  api.call('save_screenshot', { deviceOs: 'android', ocrText, androidAppLabel: '', androidPackageName: '', userId: '', fileTitle }, user.token);
+
+describe('the image of a screenshot', () => {
+  const cases = [
+    ['a PNG', 'ok-png.png', PNG_1PX, true],
+    ['a JPEG', 'ok-jpeg.jpg', sized(JPEG_START, 100), true],
+    ['a JPEG of exactly the limit', 'limit.jpg', sized(JPEG_START, MAX_BYTES), true],
+    ['a PNG one byte over the limit', 'big.png', sized(PNG_1PX, MAX_BYTES + 1), false],
+    ['a text named .png', 'text.png', Buffer.from('just some text, no picture at all'), false],
+    ['a GIF', 'anim.png', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00'), false],
+    ['an SVG named .jpg', 'vector.jpg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x</script></svg>'), false],
+    ['an empty object', 'empty.png', Buffer.alloc(0), false],
+  ];
+  for (const [label, fileName, bytes, accepted] of cases) {
+    it(`${label} is ${accepted ? 'kept' : 'refused at save and removed from the store'}`, async () => {
+      await upload(fileName, bytes);
+      const r = await save(fileName);
+      const key = s3.userObjectKey(user.id, fileName);
+      if (accepted) {
+        assert.equal(r.status, 200, JSON.stringify(r.body));
+        assert.equal(await s3.objectExists(key), true);
+      } else {
+        assert.equal(r.body.code, 142, JSON.stringify(r.body));
+        assert.match(r.body.error, /is larger than 4096 bytes|is not a JPEG or PNG image/);
+        assert.equal(await s3.objectExists(key), false);
+        assert.ok(!(await api.ok('get-all-shots-title', undefined, user.token)).includes(fileName));
+      }
+    });
+  }
+});
+
+describe('the thumbnail of a screenshot', () => {
+  it('is removed when it is no image, and the screenshot is kept showing its image', async () => {
+    const title = 'with-bad-thumb.png';
+    await upload(title, PNG_1PX);
+    await upload(thumbName(title), Buffer.from('not a thumbnail'));
+    const r = await save(title, 'captura com miniatura estragada');
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const [item] = await api.ok('search-term', { term: 'estragada', max: 15, skip: 0 }, user.token);
+    assert.equal(new URL(item.filePathThumb).pathname, new URL(item.filePath).pathname);
+    assert.equal(await s3.objectExists(s3.userObjectKey(user.id, thumbName(title))), false);
+  });
+});
+
+// What S3 does with a pre-signed address: recompute the signature over the request it receives.
+function hmac(key, text) {
+  return crypto.createHmac('sha256', key).update(text, 'utf8').digest();
+}
+const rfc3986 = (s) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+function signatureAccepts(address, method, headers, secret) {
+  const url = new URL(address);
+  const q = url.searchParams;
+  const signed = q.get('X-Amz-SignedHeaders').split(';');
+  const all = { host: url.host, ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])) };
+  const query = [...q.entries()]
+    .filter(([k]) => k !== 'X-Amz-Signature')
+    .map(([k, v]) => [rfc3986(k), rfc3986(v)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  const canonical = [method, url.pathname, query, ...signed.map((h) => `${h}:${String(all[h] ?? '').trim()}`), '', signed.join(';'), 'UNSIGNED-PAYLOAD'].join('\n');
+  const [, date, region, service] = q.get('X-Amz-Credential').split('/');
+  const toSign = ['AWS4-HMAC-SHA256', q.get('X-Amz-Date'), `${date}/${region}/${service}/aws4_request`, crypto.createHash('sha256').update(canonical).digest('hex')].join('\n');
+  const key = ['aws4_request'].reduce(hmac, hmac(hmac(hmac(`AWS4${secret}`, date), region), service));
+  return hmac(key, toSign).toString('hex') === q.get('X-Amz-Signature');
+}
+
+describe('pre-signed PUT addresses', () => {
+  it('are signed for the one object, a short time and the type the app declares for the name', async () => {
+    const secret = process.env.S3_SECRET_ACCESS_KEY;
+    for (const [fileName, declared, other] of [
+      ['shot.png', 'image/png', 'image/jpeg'],
+      ['shot.PNG', 'image/png', 'text/html'],
+      ['shot.jpg', 'image/jpeg', 'image/png'],
+      ['shot.jpeg', 'image/jpeg', 'image/svg+xml'],
+    ]) {
+      const address = await api.ok('generate-presigned-url', { fileName }, user.token);
+      const q = new URL(address).searchParams;
+      assert.ok(q.get('X-Amz-SignedHeaders').split(';').includes('content-type'), address);
+      assert.ok(Number(q.get('X-Amz-Expires')) <= 900);
+      assert.equal(signatureAccepts(address, 'PUT', { 'Content-Type': declared }, secret), true, `${fileName} as ${declared}`);
+      assert.equal(signatureAccepts(address, 'PUT', { 'Content-Type': other }, secret), false, `${fileName} as ${other}`);
+      // Another object under the same signature is refused as well.
+      const elsewhere = address.replace(encodeURIComponent(fileName), 'other.png');
+      assert.equal(signatureAccepts(elsewhere, 'PUT', { 'Content-Type': declared }, secret), false);
+      // The development store takes the upload sent as the app sends it.
+      assert.equal(await api.put(address, PNG_1PX, declared), 200);
+    }
+  });
+});
