@@ -9,46 +9,24 @@
 // Text recognition is a stand-in that answers each image's words after a short pause (the faults, not
 // the reading, are under test); --real-ocr uses tesseract as the browser build does.
 import fs from 'node:fs';
-import Module from 'node:module';
 import path from 'node:path';
-
-const ROOT = path.resolve(__dirname, '..');
-
-// The services import the accounts service only for its class (the registry's key) and the shared dialogs
-// for the permission prompt; both pull in the app's views, which Node cannot load.
-const STUBS: Record<string, unknown> = {
-  [path.join(ROOT, 'src', 'services', 'auth_service_b4a')]: { AuthServiceB4a: class AuthServiceB4a {} },
-  [path.join(ROOT, 'src', 'common', 'widgets', 'app_dialogs')]: { showPermissionDialog: () => undefined },
-};
-const moduleInternals = Module as unknown as { _load(request: string, parent: { filename?: string } | undefined, isMain: boolean): unknown };
-const originalLoad = moduleInternals._load;
-moduleInternals._load = function load(request, parent, isMain) {
-  if (parent?.filename && request.startsWith('.')) {
-    const target = path.resolve(path.dirname(parent.filename), request).replace(/\.(ts|tsx)$/, '');
-    if (target in STUBS) return STUBS[target];
-  }
-  return originalLoad.call(this, request, parent, isMain);
-};
+import {
+  kit,
+  NodeTextRecognizer,
+  photoAlbumPort,
+  registerImportServices,
+  registry,
+  tempDirPort,
+  textRecognitionPort,
+  UploadService,
+  type B4aRepository,
+  type TextRecognitionPort,
+} from './support/import_services';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { registry } = require('../src/common/registry/service_registry') as typeof import('../src/common/registry/service_registry');
-const { photoAlbumPort } = require('../src/platform/photo_album/photo_album_port') as typeof import('../src/platform/photo_album/photo_album_port');
-const { tempDirPort } = require('../src/platform/temp_dir/temp_dir_port') as typeof import('../src/platform/temp_dir/temp_dir_port');
-const { textRecognitionPort } = require('../src/platform/text_recognition/text_recognition_port') as typeof import('../src/platform/text_recognition/text_recognition_port');
-const { NodeTextRecognizer } = require('../src/platform/text_recognition/text_recognition_node') as typeof import('../src/platform/text_recognition/text_recognition_node');
-const { B4aRepository } = require('../src/repositories/b4a_repository') as typeof import('../src/repositories/b4a_repository');
-const { UserB4a } = require('../src/repositories/models/user_b4a') as typeof import('../src/repositories/models/user_b4a');
-const { AuthServiceB4a } = require('../src/services/auth_service_b4a') as typeof import('../src/services/auth_service_b4a');
-const { PhotoManagerService } = require('../src/services/photo_manager_service') as typeof import('../src/services/photo_manager_service');
-const { S3UploaderService } = require('../src/services/s3_uploader') as typeof import('../src/services/s3_uploader');
-const { UploadService } = require('../src/services/upload_service') as typeof import('../src/services/upload_service');
-const { UserShotsService } = require('../src/services/user_shots_service') as typeof import('../src/services/user_shots_service');
-const kit = require('../test/contract/support/node_import_kit') as typeof import('../test/contract/support/node_import_kit');
 const { startStack } = require('../server/dev/stack') as { startStack(options: Record<string, unknown>): Promise<Stack> };
 const s3 = require('../server/cloud/s3') as { listKeys(prefix: string): Promise<string[]>; userPrefix(userId: string): string };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-type TextRecognitionPort = import('../src/platform/text_recognition/text_recognition_port').TextRecognitionPort;
 
 interface Service {
   stop(): Promise<void>;
@@ -211,16 +189,7 @@ export async function runFaultInjection(options: { realOcr?: boolean; log?: (lin
     tempDirPort.set(tempDir);
     photoAlbumPort.set(new kit.NodeFolderAlbum(kit.SAMPLE_ALBUM_DIR, entries));
 
-    registry.put(AuthServiceB4a, {
-      currentUser: new UserB4a({ id: user.id, token: user.token }),
-      reloadCurrentUser: async () => undefined,
-    } as unknown as InstanceType<typeof AuthServiceB4a>);
-    const repository = new B4aRepository({ baseUrl: stack.parseUrl, applicationId: keys.appId, restApiKey: keys.restKey });
-    registry.put(B4aRepository, repository);
-    await registry.putAsync(UserShotsService, () => new UserShotsService().init());
-    await registry.putAsync(PhotoManagerService, () => new PhotoManagerService().init());
-    await registry.putAsync(S3UploaderService, () => new S3UploaderService().init());
-    await registry.putAsync(UploadService, () => new UploadService().init());
+    const repository = await registerImportServices(stack.parseUrl, keys, user);
     const uploads = registry.find(UploadService);
 
     // The first-time screen's run (at most 50), then the home's runs until one finds nothing new. A run

@@ -9,45 +9,21 @@
 // being hidden behind it; recognition takes at most 0.7 s (median) per 1080 × 2400 screenshot.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import Module from 'node:module';
 import { freePort, loadDevSettings, setting } from '../../test/contract/accounts_backend';
+import {
+  kit,
+  NodeTextRecognizer,
+  photoAlbumPort,
+  registerImportServices,
+  registry,
+  tempDirPort,
+  textRecognitionPort,
+  UploadService,
+  UserShotsService,
+  type TextRecognitionPort,
+} from '../support/import_services';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-// The services import the accounts service only for its class (the registry's key) and the shared
-// dialogs for the permission prompt; both pull in the app's views, which Node cannot load. Stand-ins of
-// the same shape take their place in this process.
-const STUBS: Record<string, unknown> = {
-  [path.join(ROOT, 'src', 'services', 'auth_service_b4a')]: { AuthServiceB4a: class AuthServiceB4a {} },
-  [path.join(ROOT, 'src', 'common', 'widgets', 'app_dialogs')]: { showPermissionDialog: () => undefined },
-};
-const moduleInternals = Module as unknown as { _load(request: string, parent: { filename?: string } | undefined, isMain: boolean): unknown };
-const originalLoad = moduleInternals._load;
-moduleInternals._load = function load(request, parent, isMain) {
-  if (parent?.filename && request.startsWith('.')) {
-    const target = path.resolve(path.dirname(parent.filename), request).replace(/\.(ts|tsx)$/, '');
-    if (target in STUBS) return STUBS[target];
-  }
-  return originalLoad.call(this, request, parent, isMain);
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { registry } = require('../../src/common/registry/service_registry') as typeof import('../../src/common/registry/service_registry');
-const { photoAlbumPort } = require('../../src/platform/photo_album/photo_album_port') as typeof import('../../src/platform/photo_album/photo_album_port');
-const { tempDirPort } = require('../../src/platform/temp_dir/temp_dir_port') as typeof import('../../src/platform/temp_dir/temp_dir_port');
-const { textRecognitionPort } = require('../../src/platform/text_recognition/text_recognition_port') as typeof import('../../src/platform/text_recognition/text_recognition_port');
-const { NodeTextRecognizer } = require('../../src/platform/text_recognition/text_recognition_node') as typeof import('../../src/platform/text_recognition/text_recognition_node');
-const { B4aRepository } = require('../../src/repositories/b4a_repository') as typeof import('../../src/repositories/b4a_repository');
-const { UserB4a } = require('../../src/repositories/models/user_b4a') as typeof import('../../src/repositories/models/user_b4a');
-const { AuthServiceB4a } = require('../../src/services/auth_service_b4a') as typeof import('../../src/services/auth_service_b4a');
-const { PhotoManagerService } = require('../../src/services/photo_manager_service') as typeof import('../../src/services/photo_manager_service');
-const { S3UploaderService } = require('../../src/services/s3_uploader') as typeof import('../../src/services/s3_uploader');
-const { UploadService } = require('../../src/services/upload_service') as typeof import('../../src/services/upload_service');
-const { UserShotsService } = require('../../src/services/user_shots_service') as typeof import('../../src/services/user_shots_service');
-const kit = require('../../test/contract/support/node_import_kit') as typeof import('../../test/contract/support/node_import_kit');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-type TextRecognitionPort = import('../../src/platform/text_recognition/text_recognition_port').TextRecognitionPort;
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -150,24 +126,14 @@ async function main(): Promise<void> {
     tempDirPort.set(tempDir);
     photoAlbumPort.set(new kit.NodeFolderAlbum(kit.SAMPLE_ALBUM_DIR, entries.slice(0, count)));
 
-    registry.put(AuthServiceB4a, {
-      currentUser: new UserB4a({ id: user.id, token: user.token }),
-      reloadCurrentUser: async () => undefined,
-    } as unknown as InstanceType<typeof AuthServiceB4a>);
-    registry.put(B4aRepository, new B4aRepository({ baseUrl: parseUrl, applicationId: keys.appId, restApiKey: keys.restKey }));
-    await registry.putAsync(UserShotsService, () => new UserShotsService().init());
-    await registry.putAsync(PhotoManagerService, () => new PhotoManagerService().init());
-    await registry.putAsync(S3UploaderService, () => new S3UploaderService().init());
     let uploadsDoneAt = 0;
-    await registry.putAsync(UploadService, () =>
-      new UploadService({
-        sleep: (ms) => {
-          // The pause starts right after the last upload of the run has finished.
-          uploadsDoneAt = performance.now();
-          return new Promise((resolve) => setTimeout(resolve, ms));
-        },
-      }).init(),
-    );
+    await registerImportServices(parseUrl, keys, user, {
+      sleep: (ms) => {
+        // The pause starts right after the last upload of the run has finished.
+        uploadsDoneAt = performance.now();
+        return new Promise((resolve) => setTimeout(resolve, ms));
+      },
+    });
 
     let peakRss = process.memoryUsage().rss;
     const sampler = setInterval(() => {
