@@ -2,6 +2,7 @@
 // screenshots folder (the sample album), watches the progress line count up, and lands on the home; the
 // back end then holds the 50 newest screenshots with text, app, themes, image and thumbnail.
 import { loadImage } from '@napi-rs/canvas';
+import type { Request } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { B4aRepository } from '../src/repositories/b4a_repository';
@@ -82,6 +83,17 @@ describe('the first import in a browser', () => {
       folderAsked += 1;
       void chooser.setFiles(SAMPLE_ALBUM_DIR);
     });
+    // The browser's network log: what each request was answered, and requests that ended as failed
+    // (aborted, cancelled) after that answer.
+    const answered = new Map<Request, number>();
+    const failedAfterAnswer: string[] = [];
+    page.on('response', (response) => void answered.set(response.request(), response.status()));
+    page.on('requestfailed', (request) => {
+      const status = answered.get(request);
+      if (status !== undefined) {
+        failedAfterAnswer.push(`${request.method()} ${request.url().split('?')[0]} ${status}: ${request.failure()?.errorText}`);
+      }
+    });
 
     // "?album=folder": the album is the folder the user picks, never the built-in sample album.
     await page.goto(`${webUrl()}/?album=folder`);
@@ -123,6 +135,12 @@ describe('the first import in a browser', () => {
       await page.waitForTimeout(100);
     }
     await page.waitForURL(/\/home$/, { timeout: 10_000 });
+    // Every upload ended as the store answered it: image and thumbnail of each screenshot, and none
+    // shows as aborted after its 200.
+    const storePuts = [...answered].filter(([request, status]) => request.method() === 'PUT' && status === 200);
+    expect(storePuts.length).toBeGreaterThanOrEqual(100);
+    expect(storePuts.filter(([request]) => new URL(request.url()).pathname.includes('/thumbs/'))).toHaveLength(storePuts.length / 2);
+    expect(failedAfterAnswer).toEqual([]);
     expect(workerUrls.filter((url) => url.endsWith('/vendor/ocr/prepare_worker.js'))).toHaveLength(1);
     expect(consoleLines.filter((line) => line.includes('worker failed'))).toEqual([]);
     expect(seen.length).toBeGreaterThanOrEqual(3);
