@@ -58,6 +58,13 @@ describe.each<Touch>(['click', 'tap'])('typing on the sign-in screens with a %s'
     expect(await focused(page.getByTestId('login-email'))).toBe(false);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     expect(await page.getByTestId('login-email').inputValue()).toBe('ana.lima@example.com.br');
+
+    // the field's icon is part of the field: a tap there types into it
+    await press(page.getByTestId('login-password-frame').getByTestId('icon-lock'), { by });
+    expect(await focused(page.getByTestId('login-password'))).toBe(true);
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    expect(await page.getByTestId('login-password').inputValue()).toBe('S3nha secreta!');
   });
 
   it('the sign-up sheet takes what is typed into each of its fields', async () => {

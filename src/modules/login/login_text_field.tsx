@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -47,15 +47,24 @@ export const LoginTextField = observer(function LoginTextField(props: LoginTextF
   const borderColor = decorationBorderColor(decoration, { focused, hasError });
   const floating = focused || controller.text !== '';
   const isPassword = hidden !== undefined;
+  const input = useRef<TextInput>(null);
   return (
     <View style={styles.wrapper}>
-      <View style={[styles.frame, { borderColor, borderRadius: decoration.borderRadius, borderWidth: focused ? 2 : 1 }]}>
+      {/* The whole outlined box is the field: a tap on its icon or its edge types into it too. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => input.current?.focus()}
+        style={[styles.frame, { borderColor, borderRadius: decoration.borderRadius, borderWidth: focused ? 2 : 1 }]}
+        testID={`${testID}-frame`}
+      >
         {icon ? (
           <View style={styles.leading}>
             <AppIcon name={icon} size={22} color={hasError ? AppColors.fieldErrorRed : AppColors.brandPurple} />
           </View>
         ) : null}
         <TextInput
+          ref={input}
           testID={testID}
           accessibilityLabel={label}
           value={controller.text}
@@ -91,7 +100,7 @@ export const LoginTextField = observer(function LoginTextField(props: LoginTextF
             {label}
           </AppText>
         ) : null}
-      </View>
+      </Pressable>
       {hasError ? (
         <AppText style={[decoration.errorStyle, styles.error]} testID={`${testID}-error`}>
           {errorText}
