@@ -15,7 +15,7 @@ async function raisedBy(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
-describe('the fifteen kinds', () => {
+describe('every kind', () => {
   const kinds: [NE, string, string][] = [
     [NE.requestCancelled(), 'NetworkExceptions.requestCancelled()', 'Request Cancelled'],
     [NE.unauthorisedRequest('no'), 'NetworkExceptions.unauthorisedRequest(serverMessage: no)', 'Unauthorised request: no'],
@@ -33,6 +33,7 @@ describe('the fifteen kinds', () => {
     [NE.unableToProcess(), 'NetworkExceptions.unableToProcess()', 'Unable to process the data'],
     [NE.defaultError('odd'), 'NetworkExceptions.defaultError(error: odd)', 'odd'],
     [NE.unexpectedError(), 'NetworkExceptions.unexpectedError()', 'Unexpected error occurred'],
+    [NE.rateLimited(), 'NetworkExceptions.rateLimited()', 'Too many attempts. Wait a few minutes and try again.'],
   ];
 
   it.each(kinds)('%s has its text form and message', (error, text, message) => {
@@ -70,11 +71,13 @@ describe('the fifteen kinds', () => {
         unableToProcess: () => 'unable',
         defaultError: (error) => `default ${error}`,
         unexpectedError: () => 'unexpected',
+        rateLimited: () => 'too often',
       });
     expect(describe(NE.unauthorisedRequest('m'))).toBe('unauthorised m');
     expect(describe(NE.notFound('r'))).toBe('not found r');
     expect(describe(NE.defaultError('e'))).toBe('default e');
     expect(describe(NE.sendTimeout())).toBe('send timeout');
+    expect(describe(NE.rateLimited())).toBe('too often');
   });
 });
 
@@ -95,6 +98,9 @@ describe('getDioException on what the HTTP client really raises (local server on
     ['400 from Parse', { status: 400, json: { code: 141, error: 'boom' } }, NE.badResponse(), 'Bad Response'],
     ['404', { status: 404, json: {} }, NE.badResponse(), 'Bad Response'],
     ['500 with an HTML page', { status: 500, text: '<h1>oops</h1>' }, NE.badResponse(), 'Bad Response'],
+    // Parse Server's rate limit, and the limits of the cloud code: a refusal, not a broken answer.
+    ['429 from the rate limit', { status: 429, json: { code: 100, error: 'Too many requests.' } }, NE.rateLimited(), 'Too many attempts. Wait a few minutes and try again.'],
+    ['400 with the code of too many requests', { status: 400, json: { code: 155, error: 'Too many requests.' } }, NE.rateLimited(), 'Too many attempts. Wait a few minutes and try again.'],
     ['200 with a body that is not JSON', { text: 'hello' }, NE.unexpectedError(), 'Unexpected error occurred'],
     ['a dropped connection', { destroy: true }, NE.unexpectedError(), 'Unexpected error occurred'],
   ])('%s', async (_, reply, expected, message) => {

@@ -1,6 +1,7 @@
 // The closed set of back-end error kinds, the mapping of whatever a back-end call raised onto one kind,
 // and the message each kind shows in a snackbar.
 
+import { RATE_LIMITED_MESSAGE, REQUEST_LIMIT_EXCEEDED } from '../platform/parse_client/parse_errors';
 import { hashText } from '../repositories/models/value_equality';
 import { DioException, type DioResponse } from './dio_client';
 import { CONNECTION_ERROR_CODES } from './socket_error_codes';
@@ -20,7 +21,8 @@ export type NetworkExceptionKind =
   | 'formatException'
   | 'unableToProcess'
   | 'defaultError'
-  | 'unexpectedError';
+  | 'unexpectedError'
+  | 'rateLimited';
 
 /** One action per kind; the three kinds with a field are given it. */
 export interface NetworkExceptionsCases<R> {
@@ -39,6 +41,7 @@ export interface NetworkExceptionsCases<R> {
   unableToProcess(): R;
   defaultError(error: string): R;
   unexpectedError(): R;
+  rateLimited(): R;
 }
 
 /** Name of the field of the kinds that carry one. */
@@ -150,6 +153,10 @@ export class NetworkExceptions {
   static unexpectedError(): NetworkExceptions {
     return new NetworkExceptions('unexpectedError');
   }
+  /** The back end refused the request for coming too often (HTTP 429, or its code 155). */
+  static rateLimited(): NetworkExceptions {
+    return new NetworkExceptions('rateLimited');
+  }
 
   /** The server's message of `unauthorisedRequest`. */
   get serverMessage(): string | undefined {
@@ -198,6 +205,8 @@ export class NetworkExceptions {
         return cases.defaultError(field);
       case 'unexpectedError':
         return cases.unexpectedError();
+      case 'rateLimited':
+        return cases.rateLimited();
     }
   }
 
@@ -243,7 +252,15 @@ export class NetworkExceptions {
   }
 }
 
+/** A refusal for coming too often, not a lost connection or a broken answer. */
+function isRateLimited(response: DioResponse | undefined): boolean {
+  if (response === undefined) return false;
+  const data = response.data as { code?: unknown } | null | undefined;
+  return response.statusCode === 429 || (typeof data === 'object' && data !== null && data.code === REQUEST_LIMIT_EXCEEDED);
+}
+
 function fromDioException(error: DioException): NetworkExceptions {
+  if (isRateLimited(error.response)) return NetworkExceptions.rateLimited();
   switch (error.type) {
     case 'connectionTimeout':
       return NetworkExceptions.requestTimeout();
@@ -303,5 +320,6 @@ export function getErrorMessage(error: NetworkExceptions): string {
     unableToProcess: () => 'Unable to process the data',
     defaultError: (error) => error,
     unexpectedError: () => 'Unexpected error occurred',
+    rateLimited: () => RATE_LIMITED_MESSAGE,
   });
 }

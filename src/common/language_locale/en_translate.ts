@@ -77,6 +77,7 @@ const table: Record<string, string> = {
   'Unable to process the data': 'Unable to process the data',
   'Not acceptable': 'Not acceptable',
   'Unexpected error': 'Unexpected error',
+  'Too many attempts. Wait a few minutes and try again.': 'Too many attempts. Wait a few minutes and try again.',
 
   // Import and permission
   'Aguarde um instante. Estamos importando e organizando seus screenshots de uma maneira que você nunca viu antes!': 'Wait a moment. We are importing and organizing your screenshots in a way you\'ve never seen before!',

@@ -78,6 +78,7 @@ const table: Record<string, string> = {
   'Unable to process the data': 'Falha ao processar os dados',
   'Not acceptable': 'Não aceitável',
   'Unexpected error': 'Erro inesperado',
+  'Too many attempts. Wait a few minutes and try again.': 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
 
   // Import and permission
   'Aguarde um instante. Estamos importando e organizando seus screenshots de uma maneira que você nunca viu antes!': 'Aguarde um instante. Estamos importando e organizando seus screenshots de uma maneira que você nunca viu antes!',

@@ -26,6 +26,16 @@ describe('toClientError', () => {
     expect(isLostConnection(error)).toBe(true);
   });
 
+  it.each([
+    ['the rate limit of the server', { code: 100, message: 'Too many requests.' }],
+    ['a limit of the cloud code', { code: 155, message: 'Too many requests.' }],
+    ['an account locked after wrong passwords', { code: 101, message: 'Your account is locked due to multiple failed login attempts. Please try again after 1 minute(s)' }],
+  ])('%s is a refusal for coming too often, not a lost connection', (_label, raw) => {
+    const error = toClientError(raw);
+    expect(error).toEqual({ code: 155, type: 'RequestLimitExceeded', message: 'Too many attempts. Wait a few minutes and try again.' });
+    expect(isLostConnection(error)).toBe(false);
+  });
+
   it('a back-end answer that mentions a network is not a lost connection', () => {
     expect(isLostConnection(toClientError({ code: 141, message: 'Failed to fetch the profile' }))).toBe(false);
   });

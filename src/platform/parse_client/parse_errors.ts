@@ -1,5 +1,8 @@
 import type { ParseClientError } from './parse_client_port';
 
+/** What the user reads when the back end refuses a request for coming too often (a translation key). */
+export const RATE_LIMITED_MESSAGE = 'Too many attempts. Wait a few minutes and try again.';
+
 /** Names of the Parse error codes, as the app refers to them ("EmailTaken" for 203). */
 const CODE_NAMES: Readonly<Record<number, string>> = {
   [-1]: 'OtherCause',
@@ -66,6 +69,7 @@ const CODE_NAMES: Readonly<Record<number, string>> = {
 };
 
 export const CONNECTION_FAILED = 100;
+export const REQUEST_LIMIT_EXCEEDED = 155;
 
 /** What callers look for in the message of a failure caused by a lost connection. */
 export const LOST_CONNECTION_MARK = 'SocketException';
@@ -77,6 +81,14 @@ export function typeNameOf(code: number | undefined): string {
 // How fetch reports a request that never reached the server: Chromium, Firefox, Safari, React Native,
 // Node, and the SDK's own wording for a refused connection.
 const TRANSPORT_FAILURE = /failed to fetch|networkerror|load failed|network request failed|fetch failed|unable to connect/i;
+
+// How the back end refuses a request for coming too often: Parse Server's rate limit answers 429 with
+// code 100 (the lost-connection code) and "Too many requests."; the cloud code's limits answer 155;
+// an account locked after repeated wrong passwords answers 101 and says so.
+function isRateLimited(code: number | undefined, message: string): boolean {
+  if ((code === CONNECTION_FAILED || code === REQUEST_LIMIT_EXCEEDED) && /^too many requests/i.test(message)) return true;
+  return code === 101 && /account is locked due to multiple failed login attempts/i.test(message);
+}
 
 function readCode(raw: unknown): number | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
@@ -95,11 +107,15 @@ function readMessage(raw: unknown): string {
 
 /**
  * Turns whatever the SDK rejected with into the failure the app reads. A request that never reached
- * the back end is a connection failure, and its message carries `LOST_CONNECTION_MARK`.
+ * the back end is a connection failure, and its message carries `LOST_CONNECTION_MARK`; a request
+ * refused for coming too often is `RequestLimitExceeded` with the message the app shows for it.
  */
 export function toClientError(raw: unknown): ParseClientError {
   const code = readCode(raw);
   const message = readMessage(raw);
+  if (isRateLimited(code, message)) {
+    return { code: REQUEST_LIMIT_EXCEEDED, type: typeNameOf(REQUEST_LIMIT_EXCEEDED), message: RATE_LIMITED_MESSAGE };
+  }
   const lostConnection = code === CONNECTION_FAILED || (code === undefined && TRANSPORT_FAILURE.test(message));
   if (lostConnection) {
     return { code: CONNECTION_FAILED, type: typeNameOf(CONNECTION_FAILED), message: `${LOST_CONNECTION_MARK}: ${message}` };
