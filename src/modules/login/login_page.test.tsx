@@ -26,6 +26,16 @@ function errorOf(testID: string): string | null {
   return screen.queryByTestId(`${testID}-error`)?.props.children ?? null;
 }
 
+/** Opens the sign-up sheet, types name, e-mail, password and repeated password, and presses "Cadastrar". */
+async function submitSignUp(name: string, email: string, password: string, repeat = password): Promise<void> {
+  await press('login-sign-up');
+  type('sign-up-name', name);
+  type('sign-up-email', email);
+  type('sign-up-password', password);
+  type('sign-up-repeat', repeat);
+  await press('sign-up-submit');
+}
+
 async function press(testID: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -74,12 +84,7 @@ describe('LoginPage', () => {
   describe('sign-up sheet', () => {
     it('validates name, e-mail (before trimming), password and the repeated password', async () => {
       render(<LoginPage />);
-      await press('login-sign-up');
-      type('sign-up-name', '');
-      type('sign-up-email', ' bia@example.com');
-      type('sign-up-password', 'abc');
-      type('sign-up-repeat', 'abd');
-      await press('sign-up-submit');
+      await submitSignUp('', ' bia@example.com', 'abc', 'abd');
       expect(errorOf('sign-up-name')).toBe('Nome inválido');
       expect(errorOf('sign-up-email')).toBe('E-mail inválido');
       expect(errorOf('sign-up-password')).toBeNull();
@@ -90,12 +95,7 @@ describe('LoginPage', () => {
     it('signs up with trimmed name and e-mail and closes once the back end accepted it', async () => {
       const signUp = jest.spyOn(auth, 'signUpWithEmailPassword');
       render(<LoginPage />);
-      await press('login-sign-up');
-      type('sign-up-name', ' Bia Lima ');
-      type('sign-up-email', 'bia@example.com');
-      type('sign-up-password', ' abc');
-      type('sign-up-repeat', ' abc');
-      await press('sign-up-submit');
+      await submitSignUp(' Bia Lima ', 'bia@example.com', ' abc');
       expect(signUp).toHaveBeenCalledWith('bia@example.com', 'Bia Lima', ' abc');
       expect(screen.queryByTestId('sign-up-sheet')).toBeNull();
       expect(f.routes).toEqual(['/first_time']);
@@ -104,10 +104,8 @@ describe('LoginPage', () => {
     it('a refused sign-up shows why and keeps the sheet open with what was typed', async () => {
       f.parse.addUser('bia@example.com', { password: 'x', data: { email: 'bia@example.com' } });
       render(<LoginPage />);
-      await press('login-sign-up');
+      await submitSignUp('Bia Lima', 'bia@example.com', 'abc');
       const typed = { 'sign-up-name': 'Bia Lima', 'sign-up-email': 'bia@example.com', 'sign-up-password': 'abc', 'sign-up-repeat': 'abc' };
-      for (const [id, text] of Object.entries(typed)) type(id, text);
-      await press('sign-up-submit');
       expect(f.snackbars.map((s) => s.message)).toEqual(['Account already exists for this username.']);
       expect(screen.getByTestId('sign-up-sheet')).toBeTruthy();
       for (const [id, text] of Object.entries(typed)) expect(screen.getByTestId(id).props.value).toBe(text);
@@ -119,12 +117,7 @@ describe('LoginPage', () => {
       jest.spyOn(auth, 'signUpWithEmailPassword').mockImplementation(() => new Promise((done) => (answer = done)));
       const backHandlers = recordBackHandlers(BackHandler);
       render(<LoginPage />);
-      await press('login-sign-up');
-      type('sign-up-name', 'Bia Lima');
-      type('sign-up-email', 'bia@example.com');
-      type('sign-up-password', 'abc');
-      type('sign-up-repeat', 'abc');
-      await press('sign-up-submit');
+      await submitSignUp('Bia Lima', 'bia@example.com', 'abc');
       // the overlay covers the sheet, close button included, and the system back is refused
       expect(screen.getAllByTestId('loading-barrier').length).toBeGreaterThan(0);
       expect(screen.queryByTestId('sign-up-sheet-close')).toBeNull();
