@@ -10,7 +10,7 @@ let figures: Figures;
 
 before(async () => {
   figures = await runFaultInjection();
-  for (const line of formatFigures(figures)) process.stdout.write(`# ${line}\n`);
+  for (const line of formatFigures(figures)) process.stderr.write(`${line}\n`);
 });
 
 describe('an import that the back end fails under', () => {
