@@ -1,50 +1,31 @@
-// The home screen in a browser against the development back end, for a user whose sample album was
-// imported: what it shows is what the back end holds, and each group opens its list.
-import type { Page } from 'playwright-core';
-import { seededUser, webUrl, type SeededUser } from './support/library_seed';
+// The home screen and the lists it opens, in a browser against the development back end, for users whose
+// sample album was imported: what the screens show is what the back end holds.
+import { copiesOf, sampleAlbumNames, seededUser, type SeededUser } from './support/library_seed';
 import { watchBrowserPages } from './support/browser_pages';
+import { appRows, countIn, data, openHome, scrollGrid, settled } from './support/home_session';
 
 const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
 
+const WHATSAPP = sampleAlbumNames().find((name) => name.endsWith('_WhatsApp.jpg')) ?? '';
 let user: SeededUser;
+let pagedUser: SeededUser;
 
 beforeAll(async () => {
-  user = await seededUser('Iris Campos Lima');
+  [user, pagedUser] = await Promise.all([
+    seededUser('Iris Campos Lima'),
+    // One app with 25 screenshots: three pages of ten.
+    seededUser('Paulo Reis', copiesOf(WHATSAPP, 25)),
+  ]);
 }, 240_000);
-
-async function typeKeys(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(text);
-}
-
-/** Signs in on the sign-in screen as a person does and waits for the home with its loads done. */
-async function openHome(locale = 'pt-BR', query = '?album=sample'): Promise<Page> {
-  const { page } = await pages.open(locale);
-  await page.goto(`${webUrl()}/${query}`);
-  await page.waitForURL(/\/login$/, { timeout: 30_000 });
-  await typeKeys(page, 'login-email', user.email);
-  await typeKeys(page, 'login-password', user.password);
-  await page.getByTestId('login-enter').click();
-  await page.waitForURL(/\/home$/, { timeout: 30_000 });
-  await page.getByTestId('home-page').waitFor();
-  await page.getByTestId('loading-barrier').waitFor({ state: 'detached', timeout: 30_000 });
-  return page;
-}
-
-function data<T>(result: { kind: 'success'; data: T } | { kind: 'failure'; error: unknown }): T {
-  if (result.kind === 'failure') throw new Error(String(result.error));
-  return result.data;
-}
 
 describe('the home screen', () => {
   it('shows the campaigns, the themes and the app rows with the counts the back end holds', async () => {
-    const page = await openHome();
+    const page = await openHome(pages, user);
     const campaigns = data(await user.repository.getUserCampaigns(user.token));
     const subjects = data(await user.repository.getUserSubjects(user.token));
     const sections = data(await user.repository.getHome(user.token));
     expect(campaigns.length).toBeGreaterThan(0);
     expect(subjects.length).toBeGreaterThan(1);
-    expect(sections.length).toBeGreaterThan(1);
 
     await page.getByText('✋ Olá, Iris', { exact: true }).waitFor();
     expect(await page.getByTestId('campaign-dots').locator('> *').count()).toBe(campaigns.length);
@@ -53,14 +34,98 @@ describe('the home screen', () => {
       await card.scrollIntoViewIfNeeded();
       expect(await card.textContent()).toBe(`${subject.labelPt}${subject.count} screenshot${subject.count === 1 ? '' : 's'}`);
     }
-    const rows = page.getByTestId('home-app-row');
-    expect(await rows.count()).toBe(sections.length);
-    const shown = await rows.allTextContents();
+    // The largest section first.
     const totals = sections.map((s) => s.data.total).sort((a, b) => b - a);
-    expect(shown.map((text) => Number(/(\d+) screenshots?$/.exec(text)?.[1]))).toEqual(totals);
+    expect((await appRows(page)).map((row) => row.count)).toEqual(totals);
     // Every screenshot is in exactly one app section (spot sections group them again).
-    const appTotal = sections.filter((s) => !s.isSpot).reduce((sum, s) => sum + s.data.total, 0);
-    expect(appTotal).toBe(60);
-    await page.screenshot({ path: '.run/home.png' });
+    expect(sections.filter((s) => !s.isSpot).reduce((sum, s) => sum + s.data.total, 0)).toBe(60);
+  }, 120_000);
+
+  it('shows the English labels of the records in an English browser', async () => {
+    const page = await openHome(pages, user, { locale: 'en-US' });
+    await page.getByText('Screenshots by Themes', { exact: true }).waitFor();
+    await page.getByText('All screenshots', { exact: true }).waitFor();
+    await page.getByText('✋ Hello, Iris', { exact: true }).waitFor();
+    for (const subject of data(await user.repository.getUserSubjects(user.token))) {
+      const card = page.getByTestId(`home-theme-${subject.subject}`);
+      await card.scrollIntoViewIfNeeded();
+      expect((await card.textContent())?.startsWith(subject.labelEn)).toBe(true);
+    }
+  }, 120_000);
+
+  it('pages an app in as the user scrolls, ten at a time', async () => {
+    const page = await openHome(pages, pagedUser);
+    const rows = await appRows(page);
+    expect(rows).toEqual([{ title: 'WhatsApp', count: 25 }]);
+    await page.getByTestId('home-app-row').click();
+    await page.getByTestId('title-app-page').waitFor();
+    const tiles = page.getByTestId('grid-tile');
+    await tiles.first().waitFor();
+    // Not all at once: the first page, and the next one as the grid nears its end.
+    expect(await tiles.count()).toBeLessThan(25);
+    const shown = new Set<string>();
+    for (let i = 0; i < 12; i += 1) {
+      for (const src of await page.locator('[data-testid="grid-tile"] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))) {
+        shown.add(src);
+      }
+      await scrollGrid(page);
+    }
+    await page.getByTestId('grid-next-loading').waitFor({ state: 'detached' });
+    // Only thumbnails: no full image is loaded by a grid.
+    expect([...shown].every((src) => src.includes('_thumb'))).toBe(true);
+    expect(shown.size).toBe(25);
+  }, 120_000);
+
+  it('narrows a theme to the screenshots of the chosen filter', async () => {
+    const page = await openHome(pages, user);
+    const subjects = data(await user.repository.getUserSubjects(user.token));
+    // A theme whose screenshots carry sub-themes of their own.
+    let chosen: { key: string; filter: string; all: number; narrowed: number } | undefined;
+    for (const subject of subjects) {
+      const shots = data(await user.repository.getUserAllShotsFromSubject(user.token, subject.subject));
+      const filter = shots
+        .flatMap((shot) => shot.sub_themes_aux)
+        .filter((entry) => entry.includes(subject.subject) && entry.includes('>'))
+        .map((entry) => entry.split('>')[1] ?? '')
+        .find((sub) => sub !== 'gerais');
+      if (filter === undefined) continue;
+      chosen = { key: subject.subject, filter, all: shots.length, narrowed: shots.filter((s) => s.sub_themes.includes(filter)).length };
+      break;
+    }
+    if (!chosen) throw new Error('no theme of the sample album has sub-themes');
+    await page.getByTestId(`home-theme-${chosen.key}`).click();
+    await page.getByTestId('title-subject').waitFor();
+    await settled(page);
+    const tiles = page.getByTestId('grid-tile');
+    await page.getByTestId('theme-filter-all').waitFor();
+    expect(await page.getByTestId('theme-filter-all').textContent()).toBe('Todos');
+    await expectCount(() => tiles.count(), Math.min(chosen.all, 8));
+    await page.getByTestId(`theme-filter-${chosen.filter}`).click();
+    await expectCount(() => tiles.count(), Math.min(chosen.narrowed, 8));
+    await page.getByTestId('theme-filter-all').click();
+    await expectCount(() => tiles.count(), Math.min(chosen.all, 8));
+  }, 120_000);
+
+  it('shows the first page\'s retry when it fails, and recovers on "Try Again"', async () => {
+    const page = await openHome(pages, user);
+    const context = page.context();
+    await context.setOffline(true);
+    await page.getByTestId('home-all-screenshots').click();
+    await page.getByText('Something went wrong', { exact: true }).waitFor();
+    await context.setOffline(false);
+    await page.getByTestId('grid-try-again').click();
+    await page.getByTestId('grid-tile').first().waitFor();
+    expect(countIn(await page.getByTestId('recents-total').textContent())).toBe(60);
   }, 120_000);
 });
+
+/** Waits (a few seconds at most) until `read` gives `expected`, then checks it. */
+async function expectCount(read: () => Promise<number>, expected: number): Promise<void> {
+  const until = Date.now() + 5000;
+  let value = await read();
+  while (value !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toBe(expected);
+}

@@ -65,8 +65,14 @@ async function put(url: string, contentType: string, bytes: Uint8Array): Promise
   if (response.status !== 200) throw new Error(`PUT answered ${response.status}`);
 }
 
-async function storeOne(user: SeededUser, name: string): Promise<void> {
-  const bytes = new Uint8Array(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, name)));
+/** A sample screenshot stored under `name`, its file `source` (another name: a copy taken at another time). */
+export interface ShotToStore {
+  name: string;
+  source: string;
+}
+
+async function storeOne(user: SeededUser, { name, source }: ShotToStore): Promise<void> {
+  const bytes = new Uint8Array(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, source)));
   const upload = async (objectName: string, kind: 'image' | 'thumbnail', data: Uint8Array, type: string) => {
     const address = await user.repository.generatePreSignedUrl(user.token, objectName, kind);
     if (address.kind === 'failure') throw new Error(String(address.error));
@@ -80,7 +86,7 @@ async function storeOne(user: SeededUser, name: string): Promise<void> {
     new UploadShot({
       fileTitle: name,
       deviceOs: 'android',
-      ocrText: (truthOf(name)?.words ?? []).join(' ').toLowerCase(),
+      ocrText: (truthOf(source)?.words ?? []).join(' ').toLowerCase(),
       androidAppLabel: app.appLabel,
       androidPackageName: app.packageName,
       userId: '',
@@ -91,12 +97,12 @@ async function storeOne(user: SeededUser, name: string): Promise<void> {
 }
 
 /** Stores the named sample screenshots for the user, a few at a time. */
-export async function storeShots(user: SeededUser, names: readonly string[]): Promise<void> {
+export async function storeShots(user: SeededUser, shots: readonly (string | ShotToStore)[]): Promise<void> {
   // The naming rules print each app they find.
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const queue = [...names];
+  const queue = shots.map((shot) => (typeof shot === 'string' ? { name: shot, source: shot } : shot));
   const worker = async () => {
-    for (let name = queue.shift(); name !== undefined; name = queue.shift()) await storeOne(user, name);
+    for (let shot = queue.shift(); shot !== undefined; shot = queue.shift()) await storeOne(user, shot);
   };
   try {
     await Promise.all(Array.from({ length: 6 }, worker));
@@ -105,9 +111,20 @@ export async function storeShots(user: SeededUser, names: readonly string[]): Pr
   }
 }
 
+/**
+ * `count` copies of one sample screenshot, as if taken one minute apart (the time is in the name, and the
+ * app in its end): "Screenshot_20240303-083936_WhatsApp.jpg" gives "Screenshot_20240303-0839NN_WhatsApp.jpg"...
+ */
+export function copiesOf(source: string, count: number): ShotToStore[] {
+  return Array.from({ length: count }, (_unused, i) => ({
+    name: source.replace(/_(\d{8})-(\d{6})_/, (_m, day: string) => `_${day}-${String(100000 + i * 100).slice(1)}_`),
+    source,
+  }));
+}
+
 /** Signs a user up with the given sample screenshots stored. */
-export async function seededUser(fullName: string, names: readonly string[] = sampleAlbumNames()): Promise<SeededUser> {
+export async function seededUser(fullName: string, shots: readonly (string | ShotToStore)[] = sampleAlbumNames()): Promise<SeededUser> {
   const user = await signUp(fullName);
-  await storeShots(user, names);
+  await storeShots(user, shots);
   return user;
 }

@@ -16,7 +16,9 @@ export interface ImageFullControllerOptions {
 
 /** Fetches an image with a plain GET (no back-end headers); `checkStatus` fails on a status outside 200-299. */
 export async function fetchImage(fetchImpl: typeof fetch, url: string, checkStatus: boolean): Promise<ImageBytes> {
-  const response = await fetchImpl(url, { method: 'GET' });
+  // Not from the cache: the image element loaded it without CORS, and a browser would hand that copy to
+  // this cross-origin request, which then fails for want of its CORS headers.
+  const response = await fetchImpl(url, { method: 'GET', cache: 'no-store' });
   if (checkStatus && !response.ok) throw new Error(`image answered ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const mimeType = response.headers.get('content-type') ?? undefined;

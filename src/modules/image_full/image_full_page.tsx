@@ -118,7 +118,7 @@ export interface ImageFullPagesViewProps {
 
 /** The viewer as opened: a pager of full screenshots and, for an offer, the campaign's sheet over it. */
 export function ImageFullPagesView({ shots, initialIndex, removeAction, closeAfterDelete, campaign, hideDelete = false }: ImageFullPagesViewProps): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [list, setList] = useState(() => [...shots]);
   const onDelete = async (shot: ScreenshotItem) => {
     setList((current) => current.filter((item) => !item.equals(shot)));
@@ -134,12 +134,13 @@ export function ImageFullPagesView({ shots, initialIndex, removeAction, closeAft
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
       keyExtractor={(item) => `${item.id}/${item.fileName}`}
       renderItem={({ item }) => (
-        <View style={{ width }}>
+        <View style={{ width, height }}>
           {/* The offer's viewer always offers "Deletar". */}
           <ImageFullPage shot={item} onDelete={onDelete} hideDelete={campaign === undefined ? hideDelete : false} />
         </View>
       )}
       showsHorizontalScrollIndicator={false}
+      style={styles.fill}
       testID="viewer-pager"
     />
   );

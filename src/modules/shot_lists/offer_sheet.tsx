@@ -60,7 +60,7 @@ export function OfferSheet({ campaign }: { campaign: Campaign }): ReactElement {
   return (
     <Animated.View
       style={[styles.sheet, { transform: [{ translateY: sheet.offset }] }]}
-      testID="offer-sheet"
+      testID={open ? 'offer-sheet-open' : 'offer-sheet-closed'}
       accessibilityState={{ expanded: open }}
       {...sheet.drag.panHandlers}
     >
