@@ -1,6 +1,7 @@
 import { registry } from '../common/registry/service_registry';
 import { loginSheets } from '../modules/login/login_sheets';
 import { fakeError } from '../platform/parse_client/parse_client_fake';
+import { RATE_LIMITED_MESSAGE } from '../platform/parse_client/parse_errors';
 import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
 import { AuthServiceB4a, countryOfLocaleName, StartUnavailableError } from './auth_service_b4a';
@@ -334,6 +335,13 @@ describe('linkGoogleWithPassword', () => {
     expect(f.routes).toEqual([]);
   });
 
+  it('a link refused for too many tries says so', async () => {
+    f.google.picks = [account];
+    jest.spyOn(f.repository, 'linkGooglePassword').mockResolvedValue(ApiResult.failure(NetworkExceptions.rateLimited()));
+    await auth.linkGoogleWithPassword(ANA, PASSWORD);
+    expect(snack()?.message).toBe('Muitas tentativas. Aguarde alguns minutos e tente novamente.');
+  });
+
   it('a link lost on the way shows the network-error snackbar', async () => {
     f.google.picks = [account];
     jest.spyOn(f.repository, 'linkGooglePassword').mockResolvedValue(ApiResult.failure(NetworkExceptions.noInternetConnection()));
@@ -374,6 +382,12 @@ describe('doUserResetPassword', () => {
     f.parse.unreachable = true;
     await auth.doUserResetPassword(ANA);
     expect(snack()).toEqual({ title: 'Erro', message: 'Error occured, check your connection', seconds: 3 });
+  });
+
+  it('says so when too many mails were asked for, rather than blaming the connection', async () => {
+    f.parse.failNext.set('requestPasswordReset', fakeError(155, RATE_LIMITED_MESSAGE));
+    await auth.doUserResetPassword(ANA);
+    expect(snack()).toEqual({ title: 'Erro', message: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.', seconds: 3 });
   });
 });
 

@@ -20,7 +20,7 @@ import {
   type ParseUserRecord,
 } from '../platform/parse_client/parse_client_port';
 import { isLostConnection } from '../platform/parse_client/parse_errors';
-import type { NetworkExceptionKind } from '../network_data/network_exceptions';
+import { getErrorMessage, type NetworkExceptionKind } from '../network_data/network_exceptions';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { UserB4a } from '../repositories/models/user_b4a';
 import { DeviceService } from './device_service';
@@ -256,6 +256,7 @@ export class AuthServiceB4a {
     }
     // The user asked for the link and waited: say it did not happen rather than leave them guessing.
     if (CONNECTION_KINDS.has(result.error.kind)) AppSnackbar.showNetworkError();
+    else if (result.error.kind === 'rateLimited') AppSnackbar.showDefault(tr(getErrorMessage(result.error)), { title: tr('Erro') });
     else AppSnackbar.showDefault(tr('Não foi possível vincular sua conta Google.'), { title: tr('Erro') });
     void this.doUserLogout().catch((error: unknown) => console.log(describe(error)));
   }
@@ -277,6 +278,9 @@ export class AuthServiceB4a {
       AppSnackbar.showDefault('As instruções de redefinição de senha foram enviadas seu e-mail!', {
         title: tr('Redefinicão de senha'),
       });
+    } else if (response.error.type === 'RequestLimitExceeded') {
+      // Too many mails asked for: "check your connection" would send the user looking for the wrong fault.
+      AppSnackbar.showDefault(tr(response.error.message), { title: tr('Erro') });
     } else {
       AppSnackbar.showDefault('Error occured, check your connection', { title: tr('Erro') });
     }
