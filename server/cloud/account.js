@@ -8,6 +8,7 @@ const { MK, userPointer, query } = require('./queries');
 const { fold } = require('./text');
 const s3 = require('./s3');
 const { forgetSpots } = require('./screenshots');
+const { forgetWords } = require('./search');
 
 const BATCH = 500;
 
@@ -31,6 +32,7 @@ async function deleteAccount(request) {
   await destroyAll('TrackedProfile', { user: ptr });
   await destroyAll('Spot', { user: ptr });
   forgetSpots(user.id);
+  await forgetWords(user.id);
   await destroyAll('_Session', { user: ptr });
   await Parse.User.createWithoutData(user.id).destroy(MK);
   return { screenshotsDeleted };

@@ -11,6 +11,8 @@ const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems } = require('./records');
 const s3 = require('./s3');
 const { checkUploads } = require('./image_check');
+const { perceptualHashParam } = require('./device_copies');
+const search = require('./search');
 
 const MAX_OCR_LENGTH = 50000;
 const MAX_LABEL_LENGTH = 200;
@@ -201,6 +203,7 @@ async function saveScreenshot(request) {
   const appLabel = cutParam(p, 'androidAppLabel', MAX_LABEL_LENGTH);
   const packageName = cutParam(p, 'androidPackageName', MAX_LABEL_LENGTH);
   const deviceOs = stringParam(p, 'deviceOs', { maxLength: 40 }) || 'android';
+  const phash = perceptualHashParam(p);
   // The session names the user; a "userId" member is accepted for the app's sake and not used.
   stringParam(p, 'userId', { maxLength: 100 });
 
@@ -217,6 +220,8 @@ async function saveScreenshot(request) {
   // An object that is no image, or too large, is refused and removed (a bad thumbnail only drops it).
   const keptThumbKey = await checkUploads(s3.userObjectKey(user.id, title), thumbKey);
   const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, thumbKey: keptThumbKey });
+  // An app that sends no fingerprint leaves the one stored before.
+  if (phash) fields.phash = phash;
 
   // Insert first: the unique (user, title) index turns a second save of a title into an update.
   let saved;
@@ -230,7 +235,7 @@ async function saveScreenshot(request) {
     saved = await existing.save(null, MK);
   }
   // Also after an update: it repairs a list that missed the title when an earlier save failed.
-  await addTitles(user, [title]);
+  await Promise.all([addTitles(user, [title]), search.rememberWords(user.id, fields.searchText)]);
   await refreshShotsOrganized(user);
   return saved.id;
 }
@@ -354,9 +359,17 @@ async function searchTerm(request) {
   const user = requireUser(request);
   const term = stringParam(request.params, 'term', { required: true, maxLength: 200 });
   const { skip, max } = paging(request.params, 15);
-  const conditions = termConditions(term);
-  if (conditions.length === 0) return [];
-  return listShots(user, { $and: conditions }, { skip, limit: max });
+  const ids = await search.rankedIds(user.id, term, { skip, limit: max });
+  if (ids.length === 0) return [];
+  const cat = await catalogue();
+  const rows = await findRows('Screenshot', {
+    where: { objectId: { $in: ids }, user: userPointer(user) },
+    limit: ids.length,
+    keys: SHOT_KEYS,
+  });
+  // In rank order; a row deleted meanwhile is left out.
+  const byId = new Map(rows.map((r) => [r.objectId, r]));
+  return screenshotItems(cat, ids.map((id) => byId.get(id)).filter(Boolean), user.id);
 }
 
 function anyTermCondition(terms) {

@@ -23,3 +23,9 @@ CREATE UNIQUE INDEX IF NOT EXISTS trackedprofile_user_name ON "TrackedProfile" (
 CREATE UNIQUE INDEX IF NOT EXISTS app_key ON "App" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS theme_key ON "Theme" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS spottype_name ON "SpotType" ("name");
+
+-- The words of each user's screenshots, for the search's tolerance of one-letter typos: a typed word
+-- is looked up by its first half (word) or its second half (reverse(word)).
+CREATE TABLE IF NOT EXISTS search_words (user_id text NOT NULL, word text NOT NULL, PRIMARY KEY (user_id, word));
+CREATE INDEX IF NOT EXISTS search_words_start ON search_words (user_id, word text_pattern_ops);
+CREATE INDEX IF NOT EXISTS search_words_end ON search_words (user_id, reverse(word) text_pattern_ops);

@@ -1,0 +1,125 @@
+'use strict';
+/* global Parse */
+// Ranked search over a user's screenshots. Every word of the term must match; a word matches as a
+// whole word, as the start of a word (3 or more letters), or, for words of 5 or more letters, as a
+// stored word one letter away (wrong, missing or extra). Screenshots with more whole-word matches
+// come first, then more matches without a typo, then the newest.
+//
+// The typo tolerance reads a per-user vocabulary (search_words, created by sql/indexes.sql): the few
+// stored words one letter away from a typed word are found from its first or its second half, then
+// searched for as whole words, so the large table is only ever asked for plain word patterns that
+// its trigram index answers.
+
+const { words } = require('./text');
+
+const MIN_PREFIX = 3;
+const MIN_FUZZY = 5;
+const MAX_WORDS = 8;
+/** Stored words one letter away from a typed word, at most; more would not narrow anything. */
+const MAX_VARIANTS = 12;
+/** Words kept in the vocabulary: long enough to be one letter from a typo-tolerant word. */
+const MIN_VOCAB = MIN_FUZZY - 1;
+const MAX_VOCAB = 40;
+
+let client;
+
+/** The database connection Parse Server itself holds (this back end runs on PostgreSQL). */
+function db() {
+  if (client) return client;
+  const Config = require('parse-server/lib/Config');
+  const adapter = Config.get(Parse.applicationId).database.adapter;
+  if (!adapter || !adapter._client) throw new Error('search needs the PostgreSQL storage adapter');
+  client = adapter._client;
+  return client;
+}
+
+/** Whether `a` and `b` are at most one insertion, deletion or substitution apart. */
+function withinOneEdit(a, b) {
+  if (a === b) return true;
+  const [s, l] = a.length <= b.length ? [a, b] : [b, a];
+  if (l.length - s.length > 1) return false;
+  let i = 0;
+  while (i < s.length && s[i] === l[i]) i += 1;
+  // Same length: skip the differing letter in both; else skip the extra letter of the longer.
+  return s.length === l.length ? s.slice(i + 1) === l.slice(i + 1) : s.slice(i) === l.slice(i + 1);
+}
+
+/** Adds the words of a screenshot's search field to its owner's vocabulary. */
+async function rememberWords(userId, searchText) {
+  const list = [...new Set(words(searchText))].filter((w) => w.length >= MIN_VOCAB && w.length <= MAX_VOCAB);
+  if (list.length === 0) return;
+  await db().none(
+    'INSERT INTO search_words (user_id, word) SELECT $1, unnest($2::text[]) ON CONFLICT DO NOTHING',
+    [userId, list],
+  );
+}
+
+async function forgetWords(userId) {
+  await db().none('DELETE FROM search_words WHERE user_id = $1', [userId]);
+}
+
+/**
+ * Stored words of the user one letter away from `word` (not starting with it: those match as a
+ * prefix). One edit leaves either the first half or the second half of the word intact.
+ */
+async function typoVariants(userId, word) {
+  if (word.length < MIN_FUZZY) return [];
+  const half = Math.floor(word.length / 2);
+  const rows = await db().any(
+    `SELECT word FROM search_words
+      WHERE user_id = $1 AND length(word) BETWEEN $2 AND $3
+        AND (word LIKE $4 OR reverse(word) LIKE $5)`,
+    [userId, word.length - 1, word.length + 1, `${word.slice(0, half)}%`, `${[...word.slice(half)].reverse().join('')}%`],
+  );
+  return rows
+    .map((r) => r.word)
+    .filter((w) => !w.startsWith(word) && withinOneEdit(w, word))
+    .sort()
+    .slice(0, MAX_VARIANTS);
+}
+
+/** The words of a term as searched for, each with the stored words that stand for it with a typo. */
+async function termPlan(userId, term) {
+  const list = [...new Set(words(term))].slice(0, MAX_WORDS);
+  return Promise.all(list.map(async (word) => ({ word, variants: await typoVariants(userId, word) })));
+}
+
+/**
+ * The SQL of one page: the ids of matching screenshots in rank order. The stored search field is
+ * " word word ... " (see text.searchField), so a whole word is " w " and a word start " w".
+ */
+function pageQuery(userId, plan, skip, limit) {
+  const params = [userId];
+  const param = (value) => {
+    params.push(value);
+    return `$${params.length}`;
+  };
+  const like = (pattern) => `"searchText" LIKE ${param(pattern)}`;
+  const matches = [];
+  const whole = [];
+  const asTyped = [];
+  for (const { word, variants } of plan) {
+    const exact = like(`% ${word} %`);
+    const start = word.length >= MIN_PREFIX ? like(`% ${word}%`) : exact;
+    const alternatives = [start, ...variants.map((v) => like(`% ${v} %`))];
+    matches.push(alternatives.length === 1 ? start : `(${alternatives.join(' OR ')})`);
+    whole.push(`(${exact})::int`);
+    asTyped.push(`(${start})::int`);
+  }
+  const sql = `SELECT "objectId" FROM "Screenshot"
+    WHERE "user" = $1 AND ${matches.join(' AND ')}
+    ORDER BY ${whole.join(' + ')} DESC, ${asTyped.join(' + ')} DESC, "createdAt" DESC, "objectId" DESC
+    LIMIT ${param(limit)} OFFSET ${param(skip)}`;
+  return { sql, params };
+}
+
+/** One page of the user's screenshots matching `term`, best first, as ids. */
+async function rankedIds(userId, term, { skip, limit }) {
+  const plan = await termPlan(userId, term);
+  if (plan.length === 0) return [];
+  const { sql, params } = pageQuery(userId, plan, skip, limit);
+  const rows = await db().any(sql, params);
+  return rows.map((r) => r.objectId);
+}
+
+module.exports = { rankedIds, rememberWords, forgetWords, withinOneEdit, pageQuery, termPlan };
