@@ -10,6 +10,7 @@ const home = require('./home');
 const spots = require('./spots');
 const tracker = require('./tracker');
 const account = require('./account');
+const deviceCopies = require('./device_copies');
 const { seedCatalogue } = require('./catalogue_store');
 const { guardPasswordResetRequest } = require('./limits');
 
@@ -36,6 +37,8 @@ const functions = {
   addPurchasedProfile: tracker.addTrackedProfile,
   'delete-account': account.deleteAccount,
   linkGooglePassword: account.linkGooglePassword,
+  'get-stored-images': deviceCopies.storedImages,
+  'get-duplicate-shots': deviceCopies.duplicateShots,
 };
 
 for (const [name, handler] of Object.entries(functions)) {

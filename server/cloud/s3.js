@@ -100,10 +100,16 @@ async function objectExists(key) {
 
 /** Size in bytes of an object, or null when there is none. */
 async function objectSize(key) {
+  const head = await objectHead(key);
+  return head === null ? null : head.size;
+}
+
+/** Size and ETag (without its quotes) of an object, or null when there is none. */
+async function objectHead(key) {
   const { cfg, internal } = clients();
   try {
     const head = await internal.send(new HeadObjectCommand({ Bucket: cfg.bucket, Key: key }));
-    return Number(head.ContentLength) || 0;
+    return { size: Number(head.ContentLength) || 0, etag: String(head.ETag || '').replace(/"/g, '') };
   } catch (e) {
     const status = e && e.$metadata && e.$metadata.httpStatusCode;
     if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return null;
@@ -165,6 +171,7 @@ module.exports = {
   presignGet,
   objectExists,
   objectSize,
+  objectHead,
   readObjectStart,
   declaredContentType,
   putObject,

@@ -64,6 +64,7 @@ const definitions = [
       spotType: S, // name of the spot's type, "" when none
       igProfile: S, // profile named by an Instagram story, "" when none
       isStory: B,
+      phash: S, // fingerprint of what the screen shows (see device_copies.js), absent when not sent
     },
     classLevelPermissions: CLOSED,
   },

@@ -28,6 +28,8 @@ const SESSION_FUNCTIONS = {
   'get-all-screenshots-from-ig-profile-counter': { profile_name: 'maria.silva' },
   getUserPurchasedProfiles: undefined,
   addPurchasedProfile: { profileName: 'maria.silva' },
+  'get-stored-images': { titles: ['a.png'] },
+  'get-duplicate-shots': undefined,
 };
 
 let stack;

@@ -1,0 +1,118 @@
+'use strict';
+// What the app is told about the phone's copies: the stored image's size and ETag for the caller's own
+// titles only (a changed object shows a changed ETag), and groups of screenshots whose fingerprints lie
+// within a few bits of each other.
+
+const { describe, it, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
+const { startTestStack, BackendClient, PNG_1PX } = require('../dev/backend_client');
+const s3 = require('../cloud/s3');
+const { nearCopyGroups, NEAR_COPY_BITS } = require('../cloud/device_copies');
+
+let stack;
+let api;
+let alice;
+let bob;
+
+const md5 = (bytes) => crypto.createHash('md5').update(bytes).digest('hex');
+const bytes = (label) => Buffer.concat([PNG_1PX, Buffer.from(label)]);
+
+/** A fingerprint of 512 hex digits from a seed, and the same with `flips` bits turned over. */
+function fingerprint(seed, flips = 0) {
+  const digits = crypto.createHash('sha512').update(seed).digest('hex').repeat(4).split('');
+  for (let k = 0; k < flips; k++) {
+    const i = (k * 13) % digits.length;
+    digits[i] = (parseInt(digits[i], 16) ^ 1).toString(16);
+  }
+  return digits.join('');
+}
+
+before(async () => {
+  stack = await startTestStack();
+  api = new BackendClient(stack);
+  alice = await api.signUp();
+  bob = await api.signUp();
+});
+
+after(async () => {
+  if (stack) await stack.stop();
+});
+
+async function importWith(user, fileTitle, body, perceptualHash) {
+  const url = await api.ok('generate-presigned-url', { fileName: fileTitle }, user.token);
+  assert.equal(await api.put(url, body), 200);
+  const params = { deviceOs: 'android', ocrText: '', androidAppLabel: '', androidPackageName: '', userId: '', fileTitle };
+  return api.ok('save_screenshot', perceptualHash === undefined ? params : { ...params, perceptualHash }, user.token);
+}
+
+describe('stored images of the caller\'s titles', () => {
+  it('answers size and MD5 ETag of the own images, and nothing for missing titles or another user\'s', async () => {
+    const body = bytes('stored image');
+    const id = await importWith(alice, 'Screenshot_stored.png', body);
+    const answer = await api.ok('get-stored-images', { titles: ['Screenshot_stored.png', 'missing.png', '../x.png'] }, alice.token);
+    assert.deepEqual(answer, [{ title: 'Screenshot_stored.png', id, size: body.length, etag: md5(body) }]);
+    assert.deepEqual(await api.ok('get-stored-images', { titles: ['Screenshot_stored.png'] }, bob.token), []);
+  });
+
+  it('shows an object changed in the store by its ETag, and leaves out one that is gone', async () => {
+    await importWith(alice, 'Screenshot_changed.png', bytes('original'));
+    await importWith(alice, 'Screenshot_gone.png', bytes('gone'));
+    const changed = bytes('changed in the store');
+    await s3.putObject(s3.userObjectKey(alice.id, 'Screenshot_changed.png'), changed, 'image/png');
+    await s3.deleteKeys([s3.userObjectKey(alice.id, 'Screenshot_gone.png')]);
+    const answer = await api.ok('get-stored-images', { titles: ['Screenshot_changed.png', 'Screenshot_gone.png'] }, alice.token);
+    assert.deepEqual(answer.map((a) => [a.title, a.etag, a.size]), [['Screenshot_changed.png', md5(changed), changed.length]]);
+  });
+
+  for (const [what, params] of [
+    ['a list that is not one', { titles: 'a.png' }],
+    ['more than 200 titles', { titles: Array.from({ length: 201 }, (_, i) => `${i}.png`) }],
+  ]) {
+    it(`refuses ${what}`, async () => {
+      const r = await api.call('get-stored-images', params, alice.token);
+      assert.equal(r.body.code, 142);
+    });
+  }
+});
+
+describe('screenshots of the same screen', () => {
+  it('groups fingerprints a few bits apart, keeps a different screen and other users out', async () => {
+    const shown = fingerprint('chat screen');
+    const copy = await importWith(alice, 'dup_a.png', bytes('a'), shown);
+    const again = await importWith(alice, 'dup_b.png', bytes('b'), fingerprint('chat screen', 3));
+    await importWith(alice, 'dup_c.png', bytes('c'), fingerprint('another screen'));
+    await importWith(alice, 'dup_none.png', bytes('d'));
+    await importWith(bob, 'dup_bob.png', bytes('e'), shown);
+
+    const groups = await api.ok('get-duplicate-shots', undefined, alice.token);
+    assert.deepEqual(groups.map((g) => g.map((s) => s.id)), [[again, copy]]);
+    assert.deepEqual(groups[0].map((s) => s.fileName), ['dup_b.png', 'dup_a.png']);
+    assert.equal((await fetch(groups[0][0].filePathThumb)).status, 200);
+    assert.deepEqual(await api.ok('get-duplicate-shots', undefined, bob.token), []);
+  });
+
+  it('refuses a fingerprint of the wrong form', async () => {
+    for (const perceptualHash of ['abc', fingerprint('x').toUpperCase(), `${fingerprint('x').slice(1)}g`]) {
+      const r = await api.call(
+        'save_screenshot',
+        { deviceOs: 'android', ocrText: '', androidAppLabel: '', androidPackageName: '', userId: '', fileTitle: 'dup_a.png', perceptualHash },
+        alice.token,
+      );
+      assert.equal(r.body.code, 142, perceptualHash.slice(0, 8));
+    }
+  });
+
+  it('joins copies in chains and draws the line at the allowed number of bits', () => {
+    const base = fingerprint('base');
+    const groups = nearCopyGroups([
+      base,
+      fingerprint('base', NEAR_COPY_BITS),
+      fingerprint('base', NEAR_COPY_BITS + 6),
+      fingerprint('other'),
+      fingerprint('base', NEAR_COPY_BITS + 40),
+    ]);
+    // 0-1 and 1-2 are within the limit (2 is 6 bits from 1), 4 is too far from all of them.
+    assert.deepEqual(groups, [[0, 1, 2]]);
+  });
+});
