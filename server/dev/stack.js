@@ -64,6 +64,8 @@ async function applySql(databaseUrl) {
  *   ports       'auto' to pick free ports, or { parse, pg, s3 } to set them
  *   env         settings that win over .env.development and the process environment
  *   quiet       no Parse Server log lines at all (tests); else errors, or all with `verbose`
+ *   databaseUrl a running PostgreSQL to use instead of starting one, and
+ *   s3Url       a running object store (its bucket made): several server processes on one back end
  * Returns { parseUrl, s3Url, databaseUrl, appId, restKey, clientKey, masterKey, mailDir, stop(),
  * objectStore: { stop(), start() }, parseServer: { stop(), start() } }.
  */
@@ -95,13 +97,15 @@ async function startOnPorts(options) {
 
   const baseDir = resolveDir(env.BACKEND_DATA_DIR || '.run/backend');
   const binDir = env.PG_BIN_DIR || DEFAULT_BIN_DIR;
-  await assertPortsFree({ Parse: ports.parse, 'object store': ports.s3 });
+  const ownDatabase = !options.databaseUrl;
+  const ownStore = !options.s3Url;
+  await assertPortsFree(ownStore ? { Parse: ports.parse, 'object store': ports.s3 } : { Parse: ports.parse });
   // With Parse's port free no back end is running, so a cluster still up on our own data folder
   // was left behind by one that died: stop it rather than refuse to start.
-  if (!options.ephemeral && (await stopLeftover({ binDir, dataDir: path.join(baseDir, 'pg') }))) {
+  if (ownDatabase && !options.ephemeral && (await stopLeftover({ binDir, dataDir: path.join(baseDir, 'pg') }))) {
     process.stderr.write('stopped a PostgreSQL server left running by an earlier back end\n');
   }
-  await assertPortsFree({ PostgreSQL: ports.pg });
+  if (ownDatabase) await assertPortsFree({ PostgreSQL: ports.pg });
 
   const runDir = options.ephemeral
     ? path.join(baseDir, 'tmp', `${ports.parse}-${process.pid}-${crypto.randomBytes(3).toString('hex')}`)
@@ -109,7 +113,7 @@ async function startOnPorts(options) {
   fs.mkdirSync(runDir, { recursive: true });
   const mailDir = options.ephemeral ? path.join(runDir, 'mail') : resolveDir(env.MAIL_OUTBOX_DIR || '.run/mail');
 
-  const s3Url = `http://127.0.0.1:${ports.s3}`;
+  const s3Url = options.s3Url || `http://127.0.0.1:${ports.s3}`;
   const serverURL = `http://127.0.0.1:${ports.parse}${mount}`;
   // What the cloud code reads (it runs in this process).
   Object.assign(process.env, {
@@ -142,16 +146,18 @@ async function startOnPorts(options) {
   };
 
   try {
-    const pg = await startPostgres({
-      binDir,
-      dataDir: path.join(runDir, 'pg'),
-      port: ports.pg,
-      user: required(env, 'PG_USER'),
-      password: required(env, 'PG_PASSWORD'),
-      database: required(env, 'PG_DATABASE'),
-      ephemeral: Boolean(options.ephemeral),
-    });
-    stops.push(pg.stop);
+    const pg = !ownDatabase
+      ? { url: options.databaseUrl }
+      : await startPostgres({
+          binDir,
+          dataDir: path.join(runDir, 'pg'),
+          port: ports.pg,
+          user: required(env, 'PG_USER'),
+          password: required(env, 'PG_PASSWORD'),
+          database: required(env, 'PG_DATABASE'),
+          ephemeral: Boolean(options.ephemeral),
+        });
+    if (pg.stop) stops.push(pg.stop);
 
     const storeOptions = {
       port: ports.s3,
@@ -160,8 +166,8 @@ async function startOnPorts(options) {
       webOrigin: env.WEB_ORIGIN,
       ephemeral: Boolean(options.ephemeral),
     };
-    let store = await startObjectStore(storeOptions);
-    stops.push(() => store.stop());
+    let store = ownStore ? await startObjectStore(storeOptions) : null;
+    if (store) stops.push(() => store.stop());
 
     const express = require('express');
     const { ParseServer } = require('parse-server');
@@ -282,7 +288,7 @@ async function startOnPorts(options) {
 
     // Single services taken down and brought back, data kept: what a client meets when the store or
     // the server restarts (the fault-injection test).
-    info.objectStore = {
+    info.objectStore = !store ? null : {
       stop: () => store.stop({ keepData: true }),
       start: async () => {
         store = await startObjectStore(storeOptions);

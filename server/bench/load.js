@@ -1,0 +1,491 @@
+#!/usr/bin/env node
+'use strict';
+// Load run across several Parse Server processes (not a test: it prints figures). Parse Server
+// keeps nothing of its own between requests, so more users are served by more server processes on
+// one database and one object store. This script shows it on this machine: a first child process
+// starts PostgreSQL, the object store and a Parse Server (fresh data, free ports on 127.0.0.1);
+// further children start only a Parse Server on that database and store. This process then drives
+// simulated users at once, each through what the app does: sign-up and sign-in, the home's loads,
+// one import (pre-signed PUTs of small real PNG/JPEG images and thumbnails, then save_screenshot),
+// the reloads after it, search, paging and one deletion. Requests go round-robin over the servers,
+// so one user's calls land on every process. At the end every user's records, title list and
+// objects are checked against what the server confirmed: nothing lost, nothing twice.
+//
+//   node server/bench/load.js [--users=200] [--shots=20] [--servers=2] [--pace=app|none]
+//                             [--ramp-seconds=5] [--max-seconds=120]
+//
+// --pace=app waits as the app does (about 0.5 s of text recognition per screenshot, uploads not
+// awaited, 2 s + 3 s before the reloads after an import, 0.6 s search debounce); --pace=none sends
+// each user's next request as soon as the last one answered (at most 4 uploads in flight per user).
+// Loopback only; the run stops by itself after --max-seconds (requests not yet sent are skipped and
+// counted), then stops every process it started and exits.
+
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const crypto = require('crypto');
+const { monitorEventLoopDelay } = require('perf_hooks');
+const { startTestStack, thumbName } = require('../dev/backend_client');
+const { loadDevEnv, resolveDir } = require('../dev/env');
+const { startObjectStore } = require('../dev/object_store');
+const { freePort } = require('../dev/ports');
+const { shotMaker, imageBytes, SEARCH_TERMS } = require('./shots');
+const { forkServer, serveUntilStopped } = require('./server_process');
+const { percentile } = require('./stats');
+
+// Every simulated user comes from 127.0.0.1, so the limits per client address are raised for the
+// run (in the environment of the stack it starts); the limits per user stay as configured.
+const LOAD_LIMITS = {
+  RATE_LIMIT_SIGN_IN_PER_IP: '1000000',
+  RATE_LIMIT_SIGN_UP_PER_IP: '1000000',
+  RATE_LIMIT_FUNCTIONS_PER_IP: '100000000',
+};
+const REQUEST_TIMEOUT_MS = 30000;
+const PASSWORD = 'load-pass-1';
+const PACES = {
+  app: { readMs: 500, afterImportMs: 2000, beforeReloadMs: 3000, debounceMs: 600, uploadsInFlight: Infinity },
+  none: { readMs: 0, afterImportMs: 0, beforeReloadMs: 0, debounceMs: 0, uploadsInFlight: 4 },
+};
+const P95_GOAL_MS = 200;
+
+class TimeUp extends Error {}
+
+// Linux counts a process's CPU time in ticks of 1/100 s (USER_HZ).
+const TICKS_PER_SECOND = 100;
+
+/** CPU time (user + system) a process has used so far, in seconds; null where it cannot be read. */
+function cpuSeconds(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return null;
+  }
+}
+
+const sleep = (ms) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+
+/** The requests of a run: who answered what, how fast; errors kept by kind. */
+class Recorder {
+  constructor(deadline) {
+    this.deadline = deadline;
+    this.samples = new Map();
+    this.errors = new Map();
+    this.skipped = 0;
+    this.byServer = new Map();
+    this.storeRequests = 0;
+  }
+
+  add(name, ms) {
+    if (!this.samples.has(name)) this.samples.set(name, []);
+    this.samples.get(name).push(ms);
+  }
+
+  fail(name, what) {
+    const key = `${name}: ${what}`;
+    this.errors.set(key, (this.errors.get(key) || 0) + 1);
+  }
+
+  /** Times one HTTP request; answers { status, body } or throws after recording why. */
+  async send(name, url, init, { server, expect = 200, json = true } = {}) {
+    if (Date.now() > this.deadline) {
+      this.skipped += 1;
+      throw new TimeUp(name);
+    }
+    if (server) this.byServer.set(server, (this.byServer.get(server) || 0) + 1);
+    else this.storeRequests += 1;
+    const t = process.hrtime.bigint();
+    let status = 0;
+    let body = null;
+    try {
+      const res = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      status = res.status;
+      const text = await res.text();
+      body = json && text ? JSON.parse(text) : text;
+    } catch (e) {
+      this.add(name, Number(process.hrtime.bigint() - t) / 1e6);
+      this.fail(name, e.name === 'TimeoutError' ? `no answer in ${REQUEST_TIMEOUT_MS} ms` : e.message);
+      throw e;
+    }
+    this.add(name, Number(process.hrtime.bigint() - t) / 1e6);
+    if (status !== expect) {
+      const what = body && typeof body === 'object' ? `${status} ${body.code || ''} ${body.error || ''}` : `${status}`;
+      this.fail(name, what.trim());
+      throw new Error(`${name} answered ${what}`);
+    }
+    return { status, body };
+  }
+}
+
+/**
+ * One simulated user: the app's calls from sign-up to a deletion, spread over `servers`. Answers
+ * what the server confirmed: { id, saved (title -> id), uncertain (titles whose last call got no
+ * answer), finished, error }.
+ */
+async function simulateUser(u, ctx) {
+  const state = { id: '', saved: new Map(), uncertain: new Set(), finished: false, error: null };
+  try {
+    await userSteps(u, ctx, state);
+    state.finished = true;
+  } catch (e) {
+    state.error = e;
+  }
+  return state;
+}
+
+async function userSteps(u, { servers, rec, shots, pace, runId }, state) {
+  let turn = u;
+  const server = () => servers[turn++ % servers.length];
+  const headers = (s, token) => ({
+    'X-Parse-Application-Id': s.appId,
+    'X-Parse-REST-API-Key': s.restKey,
+    'Content-Type': 'application/json',
+    ...(token ? { 'X-Parse-Session-Token': token } : {}),
+  });
+  const post = (name, route, body, token, expect) => {
+    const s = server();
+    return rec.send(name, `${s.parseUrl}${route}`, { method: 'POST', headers: headers(s, token), body: JSON.stringify(body || {}) }, { server: s.parseUrl, expect });
+  };
+  const email = `load.${runId}.${u}@example.test`;
+  const signUp = await post('sign-up', '/users', { username: email, email, password: PASSWORD, fullName: `Load User ${u}`, device: 'Pixel 8', country: 'BR' }, null, 201);
+  state.id = signUp.body.objectId;
+  const token = (await post('log-in', '/login', { username: email, password: PASSWORD })).body.sessionToken;
+  const fn = async (name, body) => (await post(name, `/functions/${name}`, body, token)).body.result;
+  const loadHome = async () => {
+    await fn('get-user-campaigns');
+    await fn('get-user-subjects2');
+    return fn('get-home');
+  };
+
+  // The home opens: the counters the import starts with, then the home's three loads.
+  await fn('get-all-shots-counter');
+  await fn('get-all-shots-title');
+  await loadHome();
+
+  // The import: each screenshot is read, then uploaded and saved without waiting for it.
+  const upload = async (shot, n) => {
+    const bytes = imageBytes(shot.fileTitle, u * 1000 + n);
+    const put = async (name, fileName, kind, data) => {
+      const url = await fn('generate-presigned-url', kind ? { fileName, kind } : { fileName });
+      await rec.send(name, url, { method: 'PUT', headers: { 'Content-Type': bytes.type }, body: data }, { json: false });
+    };
+    await put('PUT image', shot.fileTitle, '', bytes.image);
+    await put('PUT thumbnail', thumbName(shot.fileTitle), 'thumbnail', bytes.thumb);
+    state.uncertain.add(shot.fileTitle);
+    const id = await fn('save_screenshot', { deviceOs: 'android', userId: '', ...shot });
+    state.uncertain.delete(shot.fileTitle);
+    state.saved.set(shot.fileTitle, id);
+  };
+  const inFlight = new Set();
+  const failures = [];
+  for (let n = 0; n < shots.length; n += 1) {
+    await sleep(pace.readMs);
+    while (inFlight.size >= pace.uploadsInFlight) await Promise.race(inFlight);
+    const p = upload(shots[n], n)
+      .catch((e) => failures.push(e))
+      .finally(() => inFlight.delete(p));
+    inFlight.add(p);
+  }
+  await Promise.all(inFlight);
+  if (failures.some((e) => e instanceof TimeUp)) throw failures.find((e) => e instanceof TimeUp);
+
+  // After the run: the title list, then the home a few seconds later.
+  await sleep(pace.afterImportMs);
+  await fn('get-all-shots-title');
+  await sleep(pace.beforeReloadMs);
+  const home = await loadHome();
+
+  await sleep(pace.debounceMs);
+  const term = SEARCH_TERMS[u % SEARCH_TERMS.length];
+  await fn('search-term', { term, max: 15, skip: 0 });
+  await fn('search-term', { term, max: 15, skip: 15 });
+  await fn('get-recents-shots', { max: 10, skip: 0 });
+  await fn('get-recents-shots', { max: 10, skip: 10 });
+  const section = home.find((h) => !h.isSpot);
+  if (section) {
+    const appName = section.app ? section.app.name : section.appName;
+    await fn('get-screenshots-from-app', { androidAppName: appName, max: 10, skip: 0 });
+    await fn('get-screenshots-from-app', { androidAppName: appName, max: 10, skip: 10 });
+  }
+
+  // One deletion from a list, which then reloads the home.
+  const [title, id] = state.saved.entries().next().value || [];
+  if (id) {
+    state.saved.delete(title);
+    state.uncertain.add(title);
+    await fn('delete-screenshot', { objectId: id });
+    state.uncertain.delete(title);
+    await loadHome();
+  }
+  const counter = await fn('get-all-shots-counter');
+  if (counter !== state.saved.size) rec.fail('get-all-shots-counter', `counted ${counter} of ${state.saved.size} kept`);
+}
+
+/**
+ * Checks the database and the store against what the users were told: every record confirmed (and
+ * not deleted) is there once, nothing else is; the title list of each user says the same; every
+ * record's objects are in the store and no object is left without a record.
+ */
+async function checkRecords(primary, users) {
+  const ids = users.filter((s) => s.id).map((s) => s.id);
+  const { Client } = require('pg');
+  const db = new Client({ connectionString: primary.databaseUrl });
+  await db.connect();
+  let rows;
+  let titleRows;
+  try {
+    rows = (await db.query('SELECT "user", "title", "imageKey", "thumbKey" FROM "Screenshot" WHERE "user" = ANY($1)', [ids])).rows;
+    titleRows = (await db.query('SELECT "user", "titles" FROM "UserTitles" WHERE "user" = ANY($1)', [ids])).rows;
+  } finally {
+    await db.end();
+  }
+  // One listing per user: the development store cannot page past 1,000 keys on Node 20.
+  const objects = new Set((await Promise.all(ids.map((id) => storeKeys(primary, `users/${id}/`)))).flat());
+
+  const out = { users: ids.length, expected: 0, found: rows.length, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [] };
+  const referenced = new Set();
+  for (const s of users.filter((x) => x.id)) {
+    const mine = rows.filter((r) => r.user === s.id);
+    const count = new Map();
+    for (const r of mine) count.set(r.title, (count.get(r.title) || 0) + 1);
+    out.expected += s.saved.size;
+    for (const t of s.saved.keys()) if (!count.has(t)) out.lost.push(`${s.id}/${t}`);
+    for (const [t, n] of count) {
+      if (n > 1) out.duplicated.push(`${s.id}/${t} ×${n}`);
+      if (!s.saved.has(t) && !s.uncertain.has(t)) out.unexpected.push(`${s.id}/${t}`);
+    }
+    const lists = titleRows.filter((r) => r.user === s.id);
+    const titles = lists.length === 1 ? lists[0].titles || [] : null;
+    const recorded = [...count.keys()].sort();
+    if (titles === null && recorded.length > 0) out.titleList.push(`${s.id}: ${lists.length} title lists`);
+    else if (titles && (titles.length !== new Set(titles).size || [...titles].sort().join('\n') !== recorded.join('\n'))) {
+      out.titleList.push(`${s.id}: list of ${titles.length} for ${recorded.length} records`);
+    }
+    for (const r of mine) {
+      for (const key of [r.imageKey, r.thumbKey].filter(Boolean)) {
+        referenced.add(key);
+        if (!objects.has(key)) out.objectsLost.push(key);
+      }
+    }
+  }
+  const mineIds = new Set(ids);
+  for (const key of objects) if (mineIds.has(key.split('/')[1]) && !referenced.has(key)) out.objectsLeft.push(key);
+  return out;
+}
+
+/** Keys of the store under `prefix`, through the cloud code's own store module. */
+async function storeKeys(primary, prefix) {
+  const env = loadDevEnv();
+  Object.assign(process.env, {
+    S3_BUCKET: primary.bucket,
+    S3_REGION: env.S3_REGION || 'us-east-1',
+    S3_ACCESS_KEY_ID: env.S3_ACCESS_KEY_ID,
+    S3_SECRET_ACCESS_KEY: env.S3_SECRET_ACCESS_KEY,
+    S3_ENDPOINT: primary.s3Url,
+    S3_PUBLIC_ENDPOINT: primary.s3Url,
+    S3_FORCE_PATH_STYLE: '1',
+  });
+  return require('../cloud/s3').listKeys(prefix);
+}
+
+/**
+ * Starts `count` Parse Server processes on one PostgreSQL and one object store; returns them,
+ * their process ids and stop(). The store is one folder of objects served by one store process per
+ * server (the development store answers a few hundred requests a second per process; S3 itself
+ * scales on its own), so the store does not share an event loop with a server.
+ */
+async function startServers(count, { log = () => {} } = {}) {
+  const env = loadDevEnv();
+  const storeDir = path.join(resolveDir(env.BACKEND_DATA_DIR || '.run/backend'), 'tmp', `load-${process.pid}-${crypto.randomBytes(3).toString('hex')}`);
+  const started = [];
+  const stop = async () => {
+    // Servers before the stores, the joined servers before the first (it holds the database).
+    for (const s of [...started].reverse()) await s.stop();
+    fs.rmSync(storeDir, { recursive: true, force: true });
+  };
+  const fork = async (role, options) => {
+    const p = forkServer(__filename, [role], options, { onLog: log });
+    started.push(p);
+    return { ...(await p.ready), pid: p.child.pid };
+  };
+  try {
+    const stores = [];
+    for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN }));
+    const primary = await fork('--serve', { seed: true, s3Url: stores[0].s3Url, env: LOAD_LIMITS });
+    const servers = [primary];
+    for (let i = 1; i < count; i += 1) servers.push(await fork('--serve', { databaseUrl: primary.databaseUrl, s3Url: stores[i].s3Url, env: LOAD_LIMITS }));
+    return { primary, servers, stores, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+/**
+ * Drives `users` simulated users at once over `servers` and checks the records afterwards.
+ * Returns the figures (see `report`).
+ */
+async function runLoad({ primary, servers, stores = [] }, { users = 200, shots = 20, pace = 'app', rampSeconds = 5, maxSeconds = 120 } = {}) {
+  const paceOf = PACES[pace];
+  if (!paceOf) throw new Error(`unknown pace "${pace}" (app or none)`);
+  const runId = crypto.randomBytes(3).toString('hex');
+  const maker = shotMaker();
+  const exts = ['png', 'jpg'];
+  const library = Array.from({ length: users }, () => Array.from({ length: shots }, (_, n) => maker.next(n, exts[n % 2])));
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  const started = Date.now();
+  const rec = new Recorder(started + maxSeconds * 1000);
+  const states = new Array(users);
+  const load = { start: os.loadavg() };
+  const processes = [...servers.map((s) => ({ name: `server ${s.parseUrl}`, pid: s.pid })), ...stores.map((s) => ({ name: `store ${s.s3Url}`, pid: s.pid }))];
+  for (const p of processes) p.cpuStart = cpuSeconds(p.pid);
+  lag.enable();
+  await Promise.all(
+    Array.from({ length: users }, async (_, u) => {
+      await sleep((rampSeconds * 1000 * u) / users);
+      states[u] = await simulateUser(u, { servers, rec, shots: library[u], pace: paceOf, runId });
+    }),
+  );
+  lag.disable();
+  const seconds = (Date.now() - started) / 1000;
+  load.end = os.loadavg();
+  const cpu = processes.map((p) => {
+    const end = cpuSeconds(p.pid);
+    return { name: p.name, percent: end === null || p.cpuStart === null ? null : Math.round((100 * (end - p.cpuStart)) / seconds) };
+  });
+  const records = await checkRecords(primary, states);
+  return { users, shots, pace, rampSeconds, seconds, rec, states, records, load, cpu, lagP99: lag.percentile(99) / 1e6, servers: servers.map((s) => s.parseUrl) };
+}
+
+function summarise(run) {
+  const functions = {};
+  let total = 0;
+  for (const [name, samples] of [...run.rec.samples].sort()) {
+    const sorted = [...samples].sort((a, b) => a - b);
+    total += sorted.length;
+    const errors = [...run.rec.errors].filter(([k]) => k.startsWith(`${name}: `)).reduce((s, [, n]) => s + n, 0);
+    functions[name] = {
+      calls: sorted.length,
+      errors,
+      p50: Number(percentile(sorted, 50).toFixed(1)),
+      p95: Number(percentile(sorted, 95).toFixed(1)),
+      p99: Number(percentile(sorted, 99).toFixed(1)),
+      max: Number(sorted[sorted.length - 1].toFixed(1)),
+    };
+  }
+  const errors = [...run.rec.errors.values()].reduce((s, n) => s + n, 0);
+  const r = run.records;
+  const integrity = {
+    lost: r.lost.length,
+    duplicated: r.duplicated.length,
+    unexpected: r.unexpected.length,
+    titleLists: r.titleList.length,
+    objectsLost: r.objectsLost.length,
+    objectsLeft: r.objectsLeft.length,
+  };
+  const slow = Object.entries(functions).filter(([, f]) => f.p95 >= P95_GOAL_MS).map(([n]) => n);
+  const finished = run.states.filter((s) => s && s.finished).length;
+  const clean = errors === 0 && run.rec.skipped === 0 && finished === run.users && Object.values(integrity).every((n) => n === 0);
+  return { requests: total, perSecond: Number((total / run.seconds).toFixed(1)), errors, skipped: run.rec.skipped, finished, functions, integrity, slow, clean };
+}
+
+function report(run, sum, write = (line) => process.stdout.write(`${line}\n`)) {
+  const pace = PACES[run.pace];
+  write('');
+  write(`${run.users} users at once (started over ${run.rampSeconds} s), ${run.shots} screenshots each, on ${run.servers.length} Parse Server processes sharing one PostgreSQL and one object store`);
+  write(
+    run.pace === 'app'
+      ? `pace of the app: ${pace.readMs} ms reading per screenshot, uploads not awaited, ${pace.afterImportMs} + ${pace.beforeReloadMs} ms before the reloads, ${pace.debounceMs} ms search debounce`
+      : `no pauses: each user's next request when the last one answered, ${pace.uploadsInFlight} uploads in flight per user`,
+  );
+  write(`rate limits per client address raised for the run: ${Object.entries(LOAD_LIMITS).map(([k, v]) => `${k}=${v}`).join(' ')}`);
+  write(`machine: ${os.cpus().length} cores; load average ${run.load.start.map((x) => x.toFixed(1)).join(' ')} at the start, ${run.load.end.map((x) => x.toFixed(1)).join(' ')} at the end`);
+  write(`driver: one process; its event-loop delay p99 ${run.lagP99.toFixed(1)} ms (part of every figure below)`);
+  if (run.cpu.length) write(`CPU of the processes over the run (100% = one core): ${run.cpu.map((c) => `${c.name} ${c.percent === null ? '?' : c.percent}%`).join(', ')}`);
+  write('');
+  const perServer = run.servers.map((url) => `${url} ${run.rec.byServer.get(url) || 0}`).join(', ');
+  write(`${sum.requests} requests in ${run.seconds.toFixed(1)} s = ${sum.perSecond} requests/s (to the servers: ${perServer}; to the store: ${run.rec.storeRequests})`);
+  write(`${'request'.padEnd(28)}${'calls'.padStart(7)}${'errors'.padStart(8)}${'p50'.padStart(9)}${'p95'.padStart(9)}${'p99'.padStart(9)}${'max'.padStart(9)}  (ms)`);
+  for (const [name, f] of Object.entries(sum.functions)) {
+    write(`${name.padEnd(28)}${String(f.calls).padStart(7)}${String(f.errors).padStart(8)}${f.p50.toFixed(1).padStart(9)}${f.p95.toFixed(1).padStart(9)}${f.p99.toFixed(1).padStart(9)}${f.max.toFixed(1).padStart(9)}`);
+  }
+  write('');
+  if (run.rec.errors.size === 0) write('errors: none');
+  for (const [what, n] of [...run.rec.errors].sort((a, b) => b[1] - a[1]).slice(0, 15)) write(`error ×${n}  ${what}`);
+  if (sum.skipped) write(`requests not sent because the time limit was reached: ${sum.skipped}`);
+  const r = run.records;
+  write(
+    `records: ${sum.finished} of ${run.users} users finished; ${r.expected} screenshots confirmed and kept, ${r.found} in the database; ` +
+      `lost ${r.lost.length}, duplicated ${r.duplicated.length}, unexpected ${r.unexpected.length}, title lists wrong ${r.titleList.length}; ` +
+      `objects missing ${r.objectsLost.length}, objects left without a record ${r.objectsLeft.length}`,
+  );
+  for (const line of [...r.lost, ...r.duplicated, ...r.unexpected, ...r.titleList, ...r.objectsLost, ...r.objectsLeft].slice(0, 10)) write(`  ${line}`);
+  const met = sum.clean && sum.slow.length === 0;
+  write(`goal: no error, no lost or duplicated record, every p95 under ${P95_GOAL_MS} ms -> ${met ? 'met' : `NOT met${sum.slow.length ? ` (p95 over: ${sum.slow.join(', ')})` : ''}`}`);
+  write(`LOAD RESULT ${JSON.stringify({ users: run.users, shots: run.shots, servers: run.servers.length, pace: run.pace, cores: os.cpus().length, load: run.load, cpu: run.cpu, seconds: Number(run.seconds.toFixed(1)), ...sum })}`);
+}
+
+function parseArgs(argv) {
+  return Object.fromEntries(
+    argv.map((a) => {
+      const [k, v] = a.replace(/^--/, '').split('=');
+      return [k, v === undefined ? true : v];
+    }),
+  );
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  const count = Number(args.servers || 2);
+  const options = {
+    users: Number(args.users || 200),
+    shots: Number(args.shots || 20),
+    pace: args.pace || 'app',
+    rampSeconds: Number(args['ramp-seconds'] === undefined ? 5 : args['ramp-seconds']),
+    maxSeconds: Number(args['max-seconds'] || 120),
+  };
+  const t = Date.now();
+  const stack = await startServers(count, { log: (line) => process.stdout.write(`${line}\n`) });
+  let sum;
+  try {
+    process.stdout.write(`${count} server processes up in ${((Date.now() - t) / 1000).toFixed(1)} s: ${stack.servers.map((s) => s.parseUrl).join(', ')}\n`);
+    const run = await runLoad(stack, options);
+    sum = summarise(run);
+    report(run, sum);
+  } finally {
+    await stack.stop();
+  }
+  return sum.clean ? 0 : 1;
+}
+
+/** Server role: a Parse Server on the given store, and on the given database or one of its own. */
+async function serve(options) {
+  const stack = await startTestStack({ seed: Boolean(options.seed), databaseUrl: options.databaseUrl, s3Url: options.s3Url, env: options.env });
+  const { parseUrl, s3Url, bucket, databaseUrl, appId, restKey } = stack;
+  return { ready: { parseUrl, s3Url, bucket, databaseUrl, appId, restKey }, stop: stack.stop };
+}
+
+/** Store role: one process of the object store on the shared folder. */
+async function serveStore({ directory, bucket, webOrigin }) {
+  const store = await startObjectStore({ port: await freePort(), directory, bucket, webOrigin });
+  return { ready: { s3Url: store.url }, stop: store.stop };
+}
+
+if (require.main === module) {
+  if (process.argv.includes('--serve')) {
+    serveUntilStopped(serve);
+  } else if (process.argv.includes('--store')) {
+    serveUntilStopped(serveStore);
+  } else {
+    main().then(
+      (code) => process.exit(code),
+      (e) => {
+        process.stderr.write(`${e.stack || e}\n`);
+        process.exit(1);
+      },
+    );
+  }
+}
+
+module.exports = { startServers, runLoad, summarise, report };
