@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Bundles the browser's screenshot preparation worker (src/platform/text_recognition/ocr_prepare_worker.ts)
+// Bundles the browser's screenshot preparation worker (src/text_reading/prepare_worker.ts)
 // into public/vendor/ocr/, which the web build serves at the app's own origin. Run by scripts/setup.sh;
 // public/vendor/ is not committed.
 'use strict';
@@ -11,7 +11,7 @@ const root = path.resolve(__dirname, '..');
 const outfile = path.join(root, 'public', 'vendor', 'ocr', 'prepare_worker.js');
 
 esbuild.buildSync({
-  entryPoints: [path.join(root, 'src', 'platform', 'text_recognition', 'ocr_prepare_worker.ts')],
+  entryPoints: [path.join(root, 'src', 'text_reading', 'prepare_worker.ts')],
   bundle: true,
   format: 'iife',
   target: 'es2020',

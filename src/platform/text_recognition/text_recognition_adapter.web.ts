@@ -3,8 +3,9 @@
 import { createWorker } from 'tesseract.js';
 
 import { drawScaled, sourceBlob } from '../image_processing/image_processing_adapter.web';
-import { workerPreparer, type WorkerLike } from './ocr_prepare_protocol';
-import { OCR_ENGINE_MODE, ScreenshotReader, withTimeout, type RgbaImage } from './tesseract_engine';
+import { workerPreparer, type WorkerLike } from '../../text_reading/prepare_protocol';
+import { OCR_ENGINE_MODE, ScreenshotReader, type RgbaImage } from '../../text_reading/screenshot_reader';
+import { withTimeout } from '../../text_reading/tesseract_pool';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Folder of the web build (public/) holding the worker, the cores and lang/ with the language data. */

@@ -120,3 +120,39 @@ describe('text recognition of phone screenshots', () => {
     await expect(recognizer.recognize(new TextEncoder().encode('not an image'))).rejects.toThrow();
   });
 });
+
+// Screens rendered by Chromium in real typefaces (scripts/varied_album/generate.js), with the words the
+// page laid out: small grey meta text, prices, times, badges, light and dark.
+describe('text recognition of screens rendered by a browser', () => {
+  const dir = path.resolve(__dirname, '..', '..', '..', 'test', 'fixtures', 'varied_screens');
+  const truth = JSON.parse(fs.readFileSync(path.join(dir, 'ground_truth.json'), 'utf8')) as {
+    images: { name: string; theme: string; font: string; words: { text: string; size: number; kind: string }[] }[];
+  };
+  // the least share of all words, of words under 13 px and of numbers each screen must give, a little
+  // under what it gives now (times in dark chat bubbles are still read poorly)
+  const floors: Record<string, [number, number, number]> = {
+    'Screenshot_20240403-165200_com.itau.jpg': [0.95, 0.9, 0.9],
+    'Screenshot_20240404-020100_Telegram.png': [0.88, 0.4, 0.3],
+    'Screenshot_20240404-190000_Outlook.png': [0.97, 0.95, 0.95],
+    'Screenshot_20240405-211500_Mercado Livre.png': [0.88, 0.82, 0.72],
+  };
+  const screens = truth.images.map((image) => [`${image.theme} ${image.name.replace(/^Screenshot_[\d-]+_/, '')} in ${image.font}`, image, floors[image.name]!] as const);
+
+  it.each(screens)('reads the words, small ones and numbers too, of a %s screen', async (_case, image, [least, leastSmall, leastNumbers]) => {
+    const { text } = await recognizer.recognize(path.join(dir, image.name));
+    const all = wordRecall(image.words.map((w) => w.text), text);
+    const small = wordRecall(image.words.filter((w) => w.size < 13).map((w) => w.text), text);
+    const numbers = wordRecall(image.words.map((w) => w.text).filter((w) => /\d/.test(w)), text);
+    expect(all.recall).toBeGreaterThanOrEqual(least);
+    expect(small.recall).toBeGreaterThanOrEqual(leastSmall);
+    expect(numbers.recall).toBeGreaterThanOrEqual(leastNumbers);
+  });
+
+  it('keeps apart the words a line of small text shows apart', async () => {
+    const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240404-190000_Outlook.png'))).text);
+    // "Apr 19", "R$ 687,90": read shrunk, tesseract writes "apr19" and "r$687,90"
+    for (const [left, right] of [['apr', '19'], ['r', '687,90'], ['jan', '22']]) {
+      expect(words).toEqual(expect.arrayContaining([left, right]));
+    }
+  });
+});

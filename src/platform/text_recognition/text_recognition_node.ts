@@ -6,7 +6,8 @@ import path from 'path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createWorker } from 'tesseract.js';
 
-import { OCR_ENGINE_MODE, OCR_LANGUAGE_FILES, OCR_MIN_WIDTH, ScreenshotReader, ocrFactor, withTimeout, type RgbaImage } from './tesseract_engine';
+import { OCR_ENGINE_MODE, OCR_LANGUAGE_FILES, OCR_MIN_WIDTH, ScreenshotReader, ocrFactor, type RgbaImage } from '../../text_reading/screenshot_reader';
+import { withTimeout } from '../../text_reading/tesseract_pool';
 import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './text_recognition_port';
 
 /** Where scripts/prepare_ocr_assets.js puts the language data for Node. */

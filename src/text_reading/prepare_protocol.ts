@@ -1,6 +1,6 @@
-// The messages between the page and the preparation worker (ocr_prepare_worker.ts), and the page's side:
+// The messages between the page and the preparation worker (prepare_worker.ts), and the page's side:
 // a `Preparer` that sends each screenshot to the worker, and does the work inline when there is no worker.
-import { prepareInline, prepareScreenshot, type PreparedScreenshot, type Preparer, type RgbaImage } from './ocr_prepare';
+import { prepareInline, prepareScreenshot, type PreparedScreenshot, type Preparer, type RgbaImage } from './prepare';
 
 export interface PrepareRequest {
   id: number;

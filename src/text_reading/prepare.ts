@@ -1,6 +1,8 @@
 // The pixel work before tesseract sees a screenshot, as one step: in the browser it runs in a worker of its
-// own (ocr_prepare_worker.ts) so that the page stays responsive during an import; in Node it runs inline.
-import { flattenText, isBlank, prepareGray, removeThinLines, stripRanges, type GrayImage } from './ocr_image';
+// own (prepare_worker.ts) so that the page stays responsive during an import; in Node it runs inline.
+import { prepareGray, type GrayImage } from './gray_image';
+import { isBlank, stripRanges } from './ink';
+import { flattenText, removeThinLines } from './morphology';
 
 export interface RgbaImage {
   width: number;
@@ -47,6 +49,31 @@ export function prepareScreenshot(rgba: RgbaImage, factor: number, parts: number
   flattenText(image, unit(TEXT_STROKE), unit(TEXT_WINDOW), TEXT_GAIN, TEXT_FLOOR);
   const ranges = stripRanges(image, parts, unit(STRIP_MIN_GAP)).filter(([top, bottom]) => !isBlank(image, top, bottom));
   return { image, inverted, ranges };
+}
+
+/**
+ * The pixels of `box` (full-size pixels) prepared as the page is, at full size: small text read with
+ * letters large enough. `inverted` is the whole screen's choice, so a crop of a light bubble on a dark
+ * screen is turned over like the rest.
+ */
+export function prepareCrop(rgba: RgbaImage, box: { left: number; top: number; width: number; height: number }, inverted: boolean, minRule?: number): GrayImage {
+  const left = Math.max(0, Math.floor(box.left));
+  const top = Math.max(0, Math.floor(box.top));
+  const right = Math.min(rgba.width, Math.ceil(box.left + box.width));
+  const bottom = Math.min(rgba.height, Math.ceil(box.top + box.height));
+  const width = Math.max(1, right - left);
+  const height = Math.max(1, bottom - top);
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height && top + y < rgba.height; y++) {
+    const from = ((top + y) * rgba.width + left) * 4;
+    pixels.set(rgba.data.subarray(from, from + Math.max(0, right - left) * 4), y * width * 4);
+  }
+  const { image } = prepareGray(pixels, width, height, 1, inverted);
+  // the units of the whole screen at full size, not of the crop
+  const unit = (share: number) => widthUnit({ width: rgba.width, height: rgba.height, data: image.data }, share);
+  removeThinLines(image, minRule ?? unit(LINE_MIN_RUN), unit(LINE_REACH), LINE_INK_BELOW);
+  flattenText(image, unit(TEXT_STROKE), unit(TEXT_WINDOW), TEXT_GAIN, TEXT_FLOOR);
+  return image;
 }
 
 /** The same step inline, for Node and as the browser's fallback. */

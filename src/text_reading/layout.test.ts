@@ -1,4 +1,4 @@
-import type { GrayImage } from './ocr_image';
+import type { GrayImage } from './gray_image';
 import {
   composeText,
   groupLines,
@@ -10,7 +10,7 @@ import {
   usualWordHeight,
   type InkLimits,
   type OcrWord,
-} from './ocr_layout';
+} from './layout';
 
 const word = (text: string, left: number, top: number, height: number, line = '1.1.1', width = text.length * height * 0.6): OcrWord => ({
   text,

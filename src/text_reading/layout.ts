@@ -2,7 +2,8 @@
 // line of larger text (tesseract scales a line to its largest letters and reads "OFF" beside a big price
 // as "orr"), and ink that no word covers (a lone initial on an avatar, a badge). Pure geometry on the
 // word table and the prepared image; the reading itself is the pool's.
-import { forEachPiece, type GrayImage } from './ocr_image';
+import type { GrayImage } from './gray_image';
+import { forEachPiece } from './ink';
 
 export interface Box {
   left: number;

@@ -1,5 +1,5 @@
-import { prepareScreenshot, type RgbaImage } from './ocr_prepare';
-import { handlePrepare, workerPreparer, type PrepareReply, type PrepareRequest, type WorkerLike } from './ocr_prepare_protocol';
+import { prepareScreenshot, type RgbaImage } from './prepare';
+import { handlePrepare, workerPreparer, type PrepareReply, type PrepareRequest, type WorkerLike } from './prepare_protocol';
 
 /** A light screen with two lines of "text" and a pale badge. */
 function screen(): RgbaImage {

@@ -1,0 +1,83 @@
+import type { GrayImage } from './gray_image';
+import { isBlank, stripRanges, widenSpaces } from './ink';
+
+function grayOf(width: number, height: number, value: (x: number, y: number) => number): GrayImage {
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data[y * width + x] = value(x, y);
+  return { width, height, data };
+}
+
+/** Rows of "text": dashes of ink every few pixels, as letters make. */
+const inkAt = (x: number) => x % 6 < 3;
+
+describe('stripRanges', () => {
+  // 40 lines of text, 10 rows each with 6 empty rows between them
+  const page = grayOf(200, 640, (x, y) => (y % 16 < 10 && inkAt(x) ? 0 : 255));
+  const textRow = (y: number) => y % 16 < 10;
+
+  it.each([2, 3, 4])('cuts into %d strips in empty rows, each with about the same text', (parts) => {
+    const ranges = stripRanges(page, parts, 4);
+    expect(ranges).toHaveLength(parts);
+    expect(ranges[0]![0]).toBe(0);
+    expect(ranges[ranges.length - 1]![1]).toBe(640);
+    for (let i = 1; i < ranges.length; i++) {
+      expect(ranges[i]![0]).toBe(ranges[i - 1]![1]);
+      expect(textRow(ranges[i]![0])).toBe(false);
+    }
+    for (const [top, bottom] of ranges) expect(Math.abs(bottom - top - 640 / parts)).toBeLessThan(40);
+  });
+
+  it('does not cut where there is no empty row', () => {
+    const solid = grayOf(200, 400, (x) => (inkAt(x) ? 0 : 255));
+    expect(stripRanges(solid, 3, 4)).toEqual([[0, 400]]);
+  });
+
+  it('puts the cuts where the text is, not at equal heights', () => {
+    // text only in the lower half: both cuts fall in it
+    const lower = grayOf(200, 640, (x, y) => (y >= 320 && y % 16 < 10 && inkAt(x) ? 0 : 255));
+    const ranges = stripRanges(lower, 3, 4);
+    expect(ranges).toHaveLength(3);
+    expect(ranges[1]![0]).toBeGreaterThan(320);
+    expect(isBlank(lower, 0, 300)).toBe(true);
+    expect(isBlank(lower, 320, 330)).toBe(false);
+  });
+
+  it('keeps one strip for one worker', () => {
+    expect(stripRanges(page, 1, 4)).toEqual([[0, 640]]);
+  });
+});
+
+describe('widenSpaces', () => {
+  // one row of ink runs: [start, end) columns of ink on a 10-row band
+  const lineOf = (runs: [number, number][], width = 120): GrayImage => grayOf(width, 10, (x) => (runs.some(([a, b]) => x >= a && x < b) ? 0 : 255));
+  const limits = { gap: 6, narrowGap: 12, narrowInk: 4, extra: 5, inkBelow: 160 };
+  const inkRuns = (image: GrayImage) => {
+    const runs: [number, number][] = [];
+    for (let x = 0; x < image.width; x++) {
+      if (image.data[x]! >= 160) continue;
+      if (runs.length > 0 && runs[runs.length - 1]![1] === x) runs[runs.length - 1]![1] = x + 1;
+      else runs.push([x, x + 1]);
+    }
+    return runs;
+  };
+
+  it.each([
+    ['a space between two words gets wider', [[10, 30], [38, 60]], [[10, 30], [43, 65]]],
+    ['letters closer than a space stay as they are', [[10, 30], [33, 60]], [[10, 30], [33, 60]]],
+    ['a narrow "1" with wide blanks on both sides needs a wider gap', [[10, 30], [38, 41], [49, 70]], [[10, 30], [38, 41], [49, 70]]],
+    ['a narrow letter inside a word does not', [[10, 30], [38, 41], [43, 70]], [[10, 30], [43, 46], [48, 75]]],
+  ] as [string, [number, number][], [number, number][]][])('%s', (_case, runs, expected) => {
+    const { image, columns } = widenSpaces(lineOf(runs), 0, 10, limits);
+    expect(inkRuns(image)).toEqual(expected);
+    // every new column tells where it came from
+    expect(columns.length).toBe(image.width);
+    for (const [start, end] of expected) expect(columns[end - 1]! - columns[start]!).toBe(end - start - 1);
+  });
+
+  it('looks for blanks only in the rows of the band', () => {
+    // a descender below the band bridges the gap, which is blank within the band
+    const image = grayOf(80, 12, (x, y) => ((x >= 10 && x < 30) || (x >= 40 && x < 60) || (y >= 10 && x >= 25 && x < 45) ? 0 : 255));
+    expect(widenSpaces(image, 0, 10, limits).image.width).toBe(85);
+    expect(widenSpaces(image, 0, 12, limits).image.width).toBe(80);
+  });
+});

@@ -1,0 +1,192 @@
+// Where the ink of a grey image is: strips of rows to read side by side, connected pieces of ink, and the
+// blank gaps between the words of a line.
+import type { GrayImage } from './gray_image';
+
+/** A step between neighbouring pixels larger than this is an edge (text strokes make many of them). */
+const EDGE_STEP = 40;
+
+/**
+ * Rows at which the image can be cut into `parts` strips of about equal amount of text without cutting
+ * through any line of text: each cut lies in the middle of a run of at least `minGap` rows with no edge
+ * at all. Answers the strips as [top, bottom) row ranges covering the whole image; fewer than `parts`
+ * when the image has no such gaps where they are needed.
+ */
+export function stripRanges(image: GrayImage, parts: number, minGap: number): [number, number][] {
+  const { width, height, data } = image;
+  if (parts <= 1 || height < parts * minGap * 4) return [[0, height]];
+  const edges = new Uint32Array(height);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let count = 0;
+    for (let x = 1; x < width; x++) {
+      const step = data[row + x]! - data[row + x - 1]!;
+      if (step > EDGE_STEP || step < -EDGE_STEP) count++;
+    }
+    edges[y] = count;
+  }
+  // middles of the quiet runs
+  const gaps: number[] = [];
+  for (let y = 0; y < height; ) {
+    if (edges[y] !== 0) {
+      y++;
+      continue;
+    }
+    let end = y;
+    while (end < height && edges[end] === 0) end++;
+    if (end - y >= minGap && y > 0 && end < height) gaps.push((y + end) >> 1);
+    y = end;
+  }
+  const cumulative = new Float64Array(height + 1);
+  for (let y = 0; y < height; y++) cumulative[y + 1] = cumulative[y]! + edges[y]!;
+  const total = cumulative[height]!;
+  if (total === 0 || gaps.length === 0) return [[0, height]];
+
+  const cuts: number[] = [];
+  const window = height / parts / 2;
+  for (let j = 1; j < parts; j++) {
+    const target = (total * j) / parts;
+    let row = 0;
+    while (row < height && cumulative[row + 1]! < target) row++;
+    let best = -1;
+    for (const gap of gaps) {
+      if (Math.abs(gap - row) <= window && (best < 0 || Math.abs(gap - row) < Math.abs(best - row))) best = gap;
+    }
+    if (best > 0 && (cuts.length === 0 || best > cuts[cuts.length - 1]!)) cuts.push(best);
+  }
+  const ranges: [number, number][] = [];
+  let top = 0;
+  for (const cut of cuts) {
+    ranges.push([top, cut]);
+    top = cut;
+  }
+  ranges.push([top, height]);
+  return ranges;
+}
+
+/** True when the rows hold no edge at all (nothing to read there). */
+export function isBlank(image: GrayImage, top: number, bottom: number): boolean {
+  const { width, data } = image;
+  for (let y = top; y < bottom; y++) {
+    const row = y * width;
+    for (let x = 1; x < width; x++) {
+      const step = data[row + x]! - data[row + x - 1]!;
+      if (step > EDGE_STEP || step < -EDGE_STEP) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Calls `visit` with each connected piece of ink (pixels darker than `inkBelow`, 8-neighbours): its box,
+ * its pixels (indexes; the first `ink` entries of the array, valid during the call) and their count.
+ * Stops when `visit` answers false, and answers whether every piece was visited.
+ */
+export function forEachPiece(
+  image: GrayImage,
+  inkBelow: number,
+  visit: (box: { left: number; top: number; width: number; height: number }, pixels: Int32Array, ink: number) => boolean | void,
+): boolean {
+  const { width, height, data } = image;
+  const seen = new Uint8Array(width * height);
+  const pixels = new Int32Array(width * height);
+  for (let start = 0; start < data.length; start++) {
+    if (seen[start] || data[start]! >= inkBelow) continue;
+    // the pixels found so far double as the queue
+    let count = 0;
+    pixels[count++] = start;
+    seen[start] = 1;
+    let left = width;
+    let right = -1;
+    let top = height;
+    let bottom = -1;
+    for (let q = 0; q < count; q++) {
+      const i = pixels[q]!;
+      const x = i % width;
+      const y = (i - x) / width;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+      for (let dy = -1; dy <= 1; dy++) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          if (nx < 0 || nx >= width) continue;
+          const j = ny * width + nx;
+          if (!seen[j] && data[j]! < inkBelow) {
+            seen[j] = 1;
+            pixels[count++] = j;
+          }
+        }
+      }
+    }
+    if (visit({ left, top, width: right - left + 1, height: bottom - top + 1 }, pixels, count) === false) return false;
+  }
+  return true;
+}
+
+/**
+ * True when ink run `i` is a narrow piece with wide blanks on both sides (the line's ends count as
+ * wide): the "1" of full-width figures, not a narrow letter inside a word ("l" of "likes").
+ */
+function figureOne(runs: { start: number; end: number; ink: boolean }[], i: number, limits: { gap: number; narrowInk: number }): boolean {
+  const run = runs[i]!;
+  if (run.end - run.start >= limits.narrowInk) return false;
+  const wide = (j: number) => j < 0 || j >= runs.length || runs[j]!.end - runs[j]!.start >= limits.gap || j === 0 || j === runs.length - 1;
+  return wide(i - 1) && wide(i + 1);
+}
+
+/**
+ * Widens the blank gaps between words of one line of text, so that tesseract cannot run two words
+ * together ("5milcurtidas" for "5 mil curtidas"): every run of columns with no ink in rows
+ * [bandTop, bandBottom) at least `gap` wide (`narrowGap` beside a narrow piece of ink such as a "1" of
+ * full-width figures, which leaves wide blanks on its sides) gets `extra` white columns in its middle.
+ * Answers the new image and, for each of its columns, the column of the old image it came from.
+ */
+export function widenSpaces(
+  image: GrayImage,
+  bandTop: number,
+  bandBottom: number,
+  limits: { gap: number; narrowGap: number; narrowInk: number; extra: number; inkBelow: number },
+): { image: GrayImage; columns: Int32Array } {
+  const { width, height, data } = image;
+  const top = Math.max(0, bandTop);
+  const bottom = Math.min(height, bandBottom);
+  const blank = new Uint8Array(width);
+  for (let x = 0; x < width; x++) {
+    let empty = 1;
+    for (let y = top; y < bottom && empty; y++) if (data[y * width + x]! < limits.inkBelow) empty = 0;
+    blank[x] = empty;
+  }
+  // runs of ink and of blank, in order
+  const runs: { start: number; end: number; ink: boolean }[] = [];
+  for (let x = 0; x < width; ) {
+    let end = x;
+    while (end < width && blank[end] === blank[x]) end++;
+    runs.push({ start: x, end, ink: blank[x] === 0 });
+    x = end;
+  }
+  const widen: number[] = [];
+  for (let i = 1; i < runs.length - 1; i++) {
+    const run = runs[i]!;
+    if (run.ink) continue;
+    const narrow = figureOne(runs, i - 1, limits) || figureOne(runs, i + 1, limits);
+    if (run.end - run.start >= (narrow ? limits.narrowGap : limits.gap)) widen.push((run.start + run.end) >> 1);
+  }
+  const extra = Math.max(1, Math.round(limits.extra));
+  const outWidth = width + widen.length * extra;
+  const out = new Uint8Array(outWidth * height).fill(255);
+  const columns = new Int32Array(outWidth);
+  let o = 0;
+  let next = 0;
+  for (let x = 0; x < width; x++) {
+    if (next < widen.length && x === widen[next]) {
+      for (let k = 0; k < extra; k++) columns[o++] = x;
+      next++;
+    }
+    for (let y = 0; y < height; y++) out[y * outWidth + o] = data[y * width + x]!;
+    columns[o++] = x;
+  }
+  return { image: { width: outWidth, height, data: out }, columns };
+}

@@ -1,0 +1,34 @@
+import { ScreenshotReader, ocrFactor } from './screenshot_reader';
+
+describe('reading settings', () => {
+  it.each([
+    [1080, 2400, 2],
+    [1440, 3200, 2],
+    [2160, 4800, 4],
+    [720, 1600, 1],
+    [2400, 1080, 1],
+    [500, 900, 1],
+  ])('a %d x %d screenshot is shrunk by %d', (w, h, factor) => {
+    expect(ocrFactor(w, h)).toBe(factor);
+  });
+});
+
+describe('ScreenshotReader', () => {
+  const fakeWorker = () => {
+    const worker = { terminated: 0, setParameters: async () => ({}), terminate: async () => ({ count: ++worker.terminated }) };
+    return worker;
+  };
+
+  it('stops the workers of both readings when one of them cannot start', async () => {
+    const started: ReturnType<typeof fakeWorker>[] = [];
+    const reader = new ScreenshotReader(async (languages) => {
+      if (languages === 'por') throw new Error('por.traineddata.gz is missing');
+      const worker = fakeWorker();
+      started.push(worker);
+      return worker as never;
+    }, 2);
+    await expect(reader.start()).rejects.toThrow('por.traineddata.gz is missing');
+    expect(started.map((w) => w.terminated)).toEqual([1, 1]);
+  });
+
+});
