@@ -1,21 +1,5 @@
-import { encodePgm, encodePgmBox, prepareGray, type GrayImage } from './gray_image';
-
-function rgbaOf(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Uint8Array {
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      data.set([r, g, b, 255], (y * width + x) * 4);
-    }
-  }
-  return data;
-}
-
-function grayOf(width: number, height: number, value: (x: number, y: number) => number): GrayImage {
-  const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data[y * width + x] = value(x, y);
-  return { width, height, data };
-}
+import { encodePgm, encodePgmBox, prepareGray } from './gray_image';
+import { grayOf, rgbaOf } from './test_images';
 
 describe('prepareGray', () => {
   it('keeps a light screen as it is, in grey', () => {

@@ -1,14 +1,6 @@
 import type { GrayImage } from './gray_image';
 import { isBlank, stripRanges, widenSpaces } from './ink';
-
-function grayOf(width: number, height: number, value: (x: number, y: number) => number): GrayImage {
-  const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data[y * width + x] = value(x, y);
-  return { width, height, data };
-}
-
-/** Rows of "text": dashes of ink every few pixels, as letters make. */
-const inkAt = (x: number) => x % 6 < 3;
+import { grayOf, inkAt } from './test_images';
 
 describe('stripRanges', () => {
   // 40 lines of text, 10 rows each with 6 empty rows between them
