@@ -13,6 +13,8 @@ import { LoginBinding } from './modules/login/login_binding';
 import { LoginPage } from './modules/login/login_page';
 import { PhotoTestBinding } from './modules/photo_test/photo_test_binding';
 import { PhotoTestPage } from './modules/photo_test/photo_test_page';
+import { SearchBinding } from './modules/search/search_binding';
+import { SearchPage } from './modules/search/search_page';
 import { SplashBinding } from './modules/splash/splash_binding';
 import { SplashController } from './modules/splash/splash_controller';
 import { SplashPage } from './modules/splash/splash_page';
@@ -49,7 +51,7 @@ export class AppRoutes {
     { name: '/onboarding', page: () => <ScreenToCome name="/onboarding" /> },
     { name: '/login', binding: new LoginBinding(), page: () => <LoginPage /> },
     { name: '/first_time', binding: new FirstTimeUploadBinding(), page: () => <FirstTimeUploadPage /> },
-    { name: '/search', page: () => <ScreenToCome name="/search" /> },
+    { name: '/search', binding: new SearchBinding(), page: () => <SearchPage /> },
     { name: '/email_verification', binding: new EmailVerificationBinding(), page: () => <EmailVerificationPage /> },
     { name: '/home_new', page: () => <ScreenToCome name="/home_new" /> },
     { name: '/home', binding: new HomeBinding(), page: () => <HomePage /> },

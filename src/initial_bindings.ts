@@ -3,10 +3,12 @@ import { registry } from './common/registry/service_registry';
 import { CampaignDetailController } from './modules/campaign_detail/campaign_detail_controller';
 import { ImageFullBinding } from './modules/image_full/image_full_binding';
 import { LoginController } from './modules/login/login_controller';
+import { ProfileBinding } from './modules/profile/profile_binding';
 import { RecentsDetailController } from './modules/recents_detail/recents_detail_controller';
 import { SectionDetailController } from './modules/section_detail/section_detail_controller';
 import { SpotDetailController } from './modules/spot_detail/spot_detail_controller';
 import { SpotsPageController } from './modules/spots_page/spots_page_controller';
+import { SearchBinding } from './modules/search/search_binding';
 import { SubjectDetailController } from './modules/subject_detail/subject_detail_controller';
 
 /**
@@ -22,6 +24,8 @@ export class InitialBinding implements Binding {
     registry.lazyPut(SubjectDetailController, () => new SubjectDetailController(), { fenix: true });
     registry.lazyPut(SpotDetailController, () => new SpotDetailController(), { fenix: true });
     registry.lazyPut(SpotsPageController, () => new SpotsPageController(), { fenix: true });
+    new SearchBinding().dependencies();
+    new ProfileBinding().dependencies();
     registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
   }
 }

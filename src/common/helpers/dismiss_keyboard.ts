@@ -17,13 +17,18 @@ function tappedTextField(event: GestureResponderEvent | undefined): boolean {
   return typeof closest === 'function' && closest.call(target, TEXT_FIELD) != null;
 }
 
-function blurFocusedField(event?: GestureResponderEvent): void {
-  // A field's own tap gives it the focus: taking that focus away again would leave nothing to type into.
-  if (tappedTextField(event)) return;
+/** Removes the keyboard and the focus of whatever field holds it. */
+export function removeKeyboardFocus(): void {
   Keyboard.dismiss();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     (document.activeElement as HTMLElement | null)?.blur?.();
   }
+}
+
+function blurFocusedField(event?: GestureResponderEvent): void {
+  // A field's own tap gives it the focus: taking that focus away again would leave nothing to type into.
+  if (tappedTextField(event)) return;
+  removeKeyboardFocus();
 }
 
 /**

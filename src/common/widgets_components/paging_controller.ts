@@ -41,6 +41,7 @@ export class PagingController<T> {
       requestNextPage: action,
       retryLastFailedRequest: action,
       removeItem: action,
+      refresh: action,
     });
   }
 
@@ -107,6 +108,15 @@ export class PagingController<T> {
   onItemBuilt(index: number): void {
     const count = this.itemList?.length ?? 0;
     if (index >= Math.max(0, count - 3)) this.requestNextPage();
+  }
+
+  /** Back to the first page: no items, no error, nothing under way; the first page is asked for at once. */
+  refresh(): void {
+    this.itemList = undefined;
+    this.nextPageKey = this.firstPageKey;
+    this.error = undefined;
+    this.requested = undefined;
+    this.requestNextPage();
   }
 
   retryLastFailedRequest(): void {

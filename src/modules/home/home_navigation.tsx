@@ -3,12 +3,12 @@ import { Nav } from '../../common/navigation/nav';
 import type { Campaign } from '../../repositories/models/campaign';
 import type { HomeItem } from '../../repositories/models/home_item';
 import { CampaignDetailPage } from '../campaign_detail/campaign_detail_page';
+import { ProfilePage } from '../profile/profile_page';
 import { RecentsDetailPage } from '../recents_detail/recents_detail_page';
 import { SectionDetailPage } from '../section_detail/section_detail_page';
 import { TitleAppPageWidget, TitleCampaignWidget, TitleSubjectWidget } from '../shot_lists/title_widgets';
 import { SubjectDetailPage } from '../subject_detail/subject_detail_page';
 import type { HomeController } from './home_controller';
-import { ProfileToCome } from './profile_to_come';
 
 export function openRecents(): void {
   void Nav.to({ label: '/recents_detail', page: () => <RecentsDetailPage /> });
@@ -52,7 +52,7 @@ export function openTracker(): void {
   void Nav.toNamed('/shots_analytics_page');
 }
 
-/** The profile screen, as a full-screen dialog over the home (its own screen comes with the account work). */
+/** The profile screen, as a full-screen dialog over the home. */
 export function openProfile(): void {
-  void Nav.dialog({ label: '/profile', page: () => <ProfileToCome /> });
+  void Nav.dialog({ label: '/profile', page: () => <ProfilePage onOpenAllScreenshots={openRecents} /> });
 }

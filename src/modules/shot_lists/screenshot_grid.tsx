@@ -19,12 +19,13 @@ interface TileProps {
   item: ScreenshotItem;
   index: number;
   width: number;
+  aspect: number;
   fadeIn: boolean;
   onTap: (item: ScreenshotItem) => void;
   onBuilt?: (index: number) => void;
 }
 
-function GridTile({ item, index, width, fadeIn, onTap, onBuilt }: TileProps): ReactElement {
+function GridTile({ item, index, width, aspect, fadeIn, onTap, onBuilt }: TileProps): ReactElement {
   const [opacity] = useState(() => new Animated.Value(fadeIn ? 0 : 1));
   const key = `${item.id}/${item.fileName}`;
   const built = useRef(onBuilt);
@@ -42,7 +43,7 @@ function GridTile({ item, index, width, fadeIn, onTap, onBuilt }: TileProps): Re
   }, [key, index, fadeIn, opacity]);
   return (
     <Animated.View style={[styles.cell, { width, opacity }]}>
-      <ThumbImage item={item} onTap={() => onTap(item)} style={{ width, height: width / GRID_CELL_ASPECT }} testID="grid-tile" />
+      <ThumbImage item={item} onTap={() => onTap(item)} style={{ width, height: width / aspect }} testID="grid-tile" />
     </Animated.View>
   );
 }
@@ -54,19 +55,36 @@ export interface ScreenshotGridProps {
   onItemBuilt?: (index: number) => void;
   footer?: ReactNode;
   testID?: string;
+  /** Two unless given. */
+  columns?: number;
+  /** A cell's width over its height; 0.7 unless given. */
+  cellAspect?: number;
+  /** Whether dragging the grid removes the keyboard. */
+  dismissKeyboardOnDrag?: boolean;
 }
 
 /** Two columns of thumbnails, 16 apart, always scrollable. */
-export function ScreenshotGrid({ items, onTap, fadeIn = false, onItemBuilt, footer, testID = 'screenshot-grid' }: ScreenshotGridProps): ReactElement {
+export function ScreenshotGrid({
+  items,
+  onTap,
+  fadeIn = false,
+  onItemBuilt,
+  footer,
+  testID = 'screenshot-grid',
+  columns = 2,
+  cellAspect = GRID_CELL_ASPECT,
+  dismissKeyboardOnDrag = false,
+}: ScreenshotGridProps): ReactElement {
   const { width } = useWindowDimensions();
-  const cellWidth = (width - GRID_SPACING * 3) / 2;
+  const cellWidth = (width - GRID_SPACING * (columns + 1)) / columns;
   return (
     <FlashList
       data={items as ScreenshotItem[]}
-      numColumns={2}
+      numColumns={columns}
+      keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       keyExtractor={(item) => `${item.id}/${item.fileName}`}
       renderItem={({ item, index }) => (
-        <GridTile item={item} index={index} width={cellWidth} fadeIn={fadeIn} onTap={onTap} onBuilt={onItemBuilt} />
+        <GridTile item={item} index={index} width={cellWidth} aspect={cellAspect} fadeIn={fadeIn} onTap={onTap} onBuilt={onItemBuilt} />
       )}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
@@ -84,14 +102,22 @@ function Centered({ children, testID }: { children: ReactNode; testID: string })
   );
 }
 
-export interface PagedScreenshotGridProps {
+export interface PagedScreenshotGridProps extends Pick<ScreenshotGridProps, 'columns' | 'cellAspect' | 'dismissKeyboardOnDrag'> {
   paging: PagingController<ScreenshotItem>;
   onTap: (item: ScreenshotItem) => void;
   fadeIn?: boolean;
+  /** Shown instead of the paging's own view when the list has no items; the paging's view unless given. */
+  emptyView?: ReactElement;
 }
 
 /** The grid of a paged list: it asks for pages as the user scrolls and shows each state of the paging. */
-export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({ paging, onTap, fadeIn = true }: PagedScreenshotGridProps): ReactElement {
+export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
+  paging,
+  onTap,
+  fadeIn = true,
+  emptyView,
+  ...layout
+}: PagedScreenshotGridProps): ReactElement {
   useEffect(() => paging.requestNextPage(), [paging]);
   const status = paging.status;
   // Read so that a change in place redraws the grid.
@@ -118,6 +144,7 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({ pagin
       </Centered>
     );
   }
+  if (emptyView !== undefined && status !== 'subsequentPageError' && (paging.itemList?.length ?? 0) === 0) return emptyView;
   if (status === 'noItemsFound') {
     return (
       <Centered testID="grid-empty">
@@ -148,6 +175,7 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({ pagin
       fadeIn={fadeIn}
       onItemBuilt={(index) => paging.onItemBuilt(index)}
       footer={footer}
+      {...layout}
     />
   );
 });

@@ -4,7 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
-import { extensionOf, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
+import { extensionOf, mailtoUrl, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
 
 async function withCacheFile(image: ImageBytes, handOut: (uri: string) => Promise<void>): Promise<void> {
   const file = new File(Paths.cache, `glimra_${Date.now()}.${extensionOf(image.mimeType)}`);
@@ -28,6 +28,9 @@ export function createAdapter(): OutsideAppsPort {
     },
     async openLink(url) {
       await Linking.openURL(url);
+    },
+    async openMail(address) {
+      await Linking.openURL(mailtoUrl(address));
     },
   };
 }

@@ -5,7 +5,8 @@ export class FakeOutsideApps implements OutsideAppsPort {
   readonly saved: ImageBytes[] = [];
   readonly shared: ImageBytes[] = [];
   readonly links: string[] = [];
-  failing = new Set<'saveToGallery' | 'shareImage' | 'openLink'>();
+  readonly mails: string[] = [];
+  failing = new Set<'saveToGallery' | 'shareImage' | 'openLink' | 'openMail'>();
 
   async saveToGallery(image: ImageBytes): Promise<void> {
     if (this.failing.has('saveToGallery')) throw new Error('gallery failed');
@@ -20,5 +21,10 @@ export class FakeOutsideApps implements OutsideAppsPort {
   async openLink(url: string): Promise<void> {
     if (this.failing.has('openLink')) throw new Error('link failed');
     this.links.push(url);
+  }
+
+  async openMail(address: string): Promise<void> {
+    if (this.failing.has('openMail')) throw new Error('mail failed');
+    this.mails.push(address);
   }
 }

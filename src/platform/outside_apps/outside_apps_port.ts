@@ -15,6 +15,13 @@ export interface OutsideAppsPort {
   shareImage(image: ImageBytes): Promise<void>;
   /** Opens an address in an external application (the browser). */
   openLink(url: string): Promise<void>;
+  /** Opens the mail app with a new message to `address`. */
+  openMail(address: string): Promise<void>;
+}
+
+/** The "mailto:" address of a new message to `address` (the address encoded, so it cannot add fields). */
+export function mailtoUrl(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
 }
 
 export const outsideAppsPort = definePort<OutsideAppsPort>('outside_apps', () =>

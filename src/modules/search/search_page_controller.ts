@@ -1,0 +1,126 @@
+import { action, makeObservable, observable } from 'mobx';
+import { removeKeyboardFocus } from '../../common/helpers/dismiss_keyboard';
+import { LoadingController } from '../../common/mixins/loading_mixin';
+import { registry } from '../../common/registry/service_registry';
+import { AppSnackbar } from '../../common/widgets/app_snackbar';
+import { PagingController } from '../../common/widgets_components/paging_controller';
+import { B4aRepository } from '../../repositories/b4a_repository';
+import type { ScreenshotItem } from '../../repositories/models/screenshot_item';
+import { AuthServiceB4a } from '../../services/auth_service_b4a';
+import { UserShotsService } from '../../services/user_shots_service';
+import { HomeController } from '../home/home_controller';
+
+/** How long the term must stay unchanged before it is searched. */
+export const SEARCH_DEBOUNCE_MS = 600;
+/** A term is searched from this many characters on. */
+export const MIN_TERM_LENGTH = 3;
+/** The back end's page size; a shorter page is the last one. */
+export const SEARCH_PAGE_SIZE = 15;
+
+export interface SearchTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: SearchTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Finds the user's screenshots by words, page by page, and removes one from the results on request. */
+export class SearchPageController extends LoadingController {
+  readonly repository: B4aRepository;
+  readonly authService: AuthServiceB4a;
+  readonly pagingController = new PagingController<ScreenshotItem>();
+  /** Empty, or at least 3 characters as typed. */
+  term = '';
+  private debounce: unknown = undefined;
+  /** Bumped at every reset and clear: a page asked for before it belongs to an older search. */
+  private generation = 0;
+  private readonly timers: SearchTimers;
+
+  constructor(options: { timers?: SearchTimers } = {}) {
+    super();
+    this.repository = registry.find(B4aRepository);
+    this.authService = registry.find(AuthServiceB4a);
+    this.timers = options.timers ?? realTimers;
+    makeObservable(this, { term: observable, setTerm: action, clearSearch: action });
+  }
+
+  override onInit(): void {
+    this.pagingController.addPageRequestListener((key) => void this.onPageRequest(key));
+    super.onInit();
+  }
+
+  /** What the field typed: a term from 3 characters on, else the search is cleared. */
+  onTextChanged(text: string): void {
+    if (text.length >= MIN_TERM_LENGTH) this.setTerm(text);
+    else this.clearSearch();
+  }
+
+  setTerm(term: string): void {
+    if (term === this.term) return;
+    this.term = term;
+    this.timers.clearTimeout(this.debounce);
+    this.debounce = this.timers.setTimeout(() => this.onTermSettled(), SEARCH_DEBOUNCE_MS);
+  }
+
+  clearSearch(): void {
+    this.term = '';
+    this.generation += 1;
+    this.timers.clearTimeout(this.debounce);
+    const list = this.pagingController.itemList;
+    if (list !== undefined) list.length = 0;
+    this.pagingController.notifyListeners();
+  }
+
+  private onTermSettled(): void {
+    if (this.term.length < MIN_TERM_LENGTH) return;
+    this.generation += 1;
+    this.pagingController.refresh();
+  }
+
+  private async onPageRequest(key: number): Promise<void> {
+    if (this.term.length < MIN_TERM_LENGTH) {
+      this.pagingController.appendPage([], 0);
+      return;
+    }
+    await this.searchTermAndShowResults(this.term.trim(), key);
+  }
+
+  /** Loads one page of results; a page that arrives after the search changed is dropped. */
+  async searchTermAndShowResults(term: string, pageKey: number): Promise<void> {
+    const generation = this.generation;
+    await this.showLoadingWhileRunning(async () => {
+      const result = await this.repository.searchScreenshots(this.authService.currentUser?.token ?? '', term, pageKey);
+      if (generation !== this.generation || term !== this.term.trim()) return;
+      if (result.kind === 'failure') this.pagingController.setError(result.error);
+      else if (result.data.length > SEARCH_PAGE_SIZE - 1) this.pagingController.appendPage(result.data, pageKey + result.data.length);
+      else this.pagingController.appendLastPage(result.data);
+    });
+    removeKeyboardFocus();
+  }
+
+  /**
+   * The viewer's removal action: deletes on the back end, then takes the result out of the grid and
+   * lowers the counts of the home and the user. The viewer closes itself.
+   */
+  async removeScreenshot(item: ScreenshotItem): Promise<void> {
+    await this.showLoadingWhileRunning(async () => {
+      const result = await this.repository.deleteScreenshot(item.id, this.authService.currentUser?.token ?? '');
+      if (result.kind === 'failure') {
+        AppSnackbar.showNetworkError();
+        return;
+      }
+      this.pagingController.removeItem((shown) => shown.equals(item));
+      if (registry.isCreated(HomeController)) void registry.find(HomeController).loadHome();
+      if (registry.isRegistered(UserShotsService)) registry.find(UserShotsService).lowerUploadedShotsCounter();
+    });
+  }
+
+  override onClose(): void {
+    this.timers.clearTimeout(this.debounce);
+    this.pagingController.dispose();
+    super.onClose();
+  }
+}
