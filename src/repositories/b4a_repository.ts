@@ -8,10 +8,11 @@ import { DioClient, type DioClientOptions, type JsonBody } from '../network_data
 import { NetworkExceptions } from '../network_data/network_exceptions';
 import { Campaign } from './models/campaign';
 import { HomeItem } from './models/home_item';
-import { asInt, asMap, asRecordList, asText, asTextList, type JsonMap, member } from './models/json_decode';
+import { asInt, asList, asMap, asRecordList, asText, asTextList, type JsonMap, member } from './models/json_decode';
 import { RecentsResponse } from './models/recents_response';
 import { ScreenshotItem } from './models/screenshot_item';
 import { SpotB4a } from './models/spot_b4a';
+import { StoredImage } from './models/stored_image';
 import { Subject } from './models/subject';
 import type { UploadShot } from './models/upload_shot';
 import { UserB4a } from './models/user_b4a';
@@ -264,6 +265,27 @@ export class B4aRepository {
         // A failing wait only shortens the pause.
       }
     }
+  }
+
+  /** For the user's own titles (at most 200 a call): the record and its stored image's size and ETag. */
+  getStoredImages(token: SessionToken, titles: readonly string[]): Promise<ApiResult<readonly StoredImage[]>> {
+    return this.call({
+      path: '/functions/get-stored-images',
+      token,
+      body: () => ({ titles: [...titles] }),
+      decode: listOf(StoredImage.fromMap),
+      typeName: 'StoredImage[]',
+    });
+  }
+
+  /** The user's screenshots of the same screen, in groups of two or more, each newest first. */
+  getDuplicateShots(token: SessionToken): Promise<ApiResult<readonly (readonly ScreenshotItem[])[]>> {
+    return this.call({
+      path: '/functions/get-duplicate-shots',
+      token,
+      decode: (result) => asList(result, 'result').map((group) => asRecordList(group, ScreenshotItem.fromMap, 'group')),
+      typeName: 'ScreenshotItem[][]',
+    });
   }
 
   /** Always true on success: the back end's value is not looked at. */

@@ -11,6 +11,7 @@ import { textRecognitionPort, type TextRecognitionPort } from '../platform/text_
 import { AndroidAppPackage } from '../repositories/models/android_app_package';
 import { DeviceShots } from '../repositories/models/device_shots';
 import { UploadShot } from '../repositories/models/upload_shot';
+import { jpegPerceptualHash } from './perceptual_hash';
 import { MAX_FILE_NAME_BYTES, utf8Length, type UploadFile } from './s3_uploader';
 
 /** Names of the screenshots album, lower-cased: the usual one, and the one on phones set to Portuguese. */
@@ -63,6 +64,9 @@ export function editedCopyTitles(assets: readonly AlbumAsset[]): Map<string, str
   }
   return titles;
 }
+
+/** The thumbnail a screen's fingerprint is made from: large enough for its 32 x 64 grid, small to decode. */
+const FINGERPRINT_THUMBNAIL = { width: 256, height: 256, quality: 90 };
 
 /** What the back end keeps of a screenshot's text and of its app's label and package. */
 export const MAX_OCR_TEXT_LENGTH = 50_000;
@@ -150,6 +154,14 @@ export class PhotoManagerService {
     return this.hasPermission;
   }
 
+  /** Whether access stands, asking nothing and showing nothing (for imports the user did not start). */
+  async checkPermissionQuietly(): Promise<boolean> {
+    const album = photoAlbumPort.get();
+    const state = album.permissionState ? await album.permissionState() : 'notDetermined';
+    if (state === 'authorized') this.setPermission(true);
+    return state === 'authorized';
+  }
+
   /** Whether the user may import the built-in sample album instead of their own screenshots (browser builds). */
   get sampleAlbumOffered(): boolean {
     return photoAlbumPort.get().sampleAlbumOffered?.() ?? false;
@@ -196,6 +208,7 @@ export class PhotoManagerService {
       }
     }
     const app = getAppName(file?.path ?? '');
+    const perceptualHash = await this.perceptualHashOf(asset);
     return new UploadShot({
       fileTitle,
       deviceOs: 'android',
@@ -205,7 +218,18 @@ export class PhotoManagerService {
       androidPackageName: cutText(app.packageName, MAX_APP_FIELD_LENGTH),
       userId: '',
       filePath: '',
+      perceptualHash,
     });
+  }
+
+  /** The screen's fingerprint from a small thumbnail; "" when the album cannot make one. */
+  async perceptualHashOf(asset: AlbumAsset): Promise<string> {
+    try {
+      return jpegPerceptualHash(await photoAlbumPort.get().thumbnailData(asset, FINGERPRINT_THUMBNAIL));
+    } catch (error) {
+      console.log(`no fingerprint: ${String(error)}`);
+      return '';
+    }
   }
 
   /** The asset's file as the system stored it (what is uploaded); nothing when it cannot be handed out. */

@@ -47,7 +47,11 @@ export class UploadService {
   readonly repository: B4aRepository;
   readonly s3UploaderService: S3UploaderService;
 
+  /** Screenshots the back end gained in the last run that sent something. */
+  lastRunAdded = 0;
+
   private runUnderWay = false;
+  private readonly runListeners = new Set<(added: number) => void>();
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: UploadServiceOptions = {}) {
@@ -85,8 +89,10 @@ export class UploadService {
     await this.userShotsService.getAllValidShotsCounter();
     if (this.runUnderWay) return;
     this.runUnderWay = true;
+    let heldBefore = new Set<string>();
     try {
       let assets = await this.getNewShotsOnDevice();
+      heldBefore = new Set(this.userShotsService.uploadedShotsNames);
       if (assets.length === 0) {
         options.onEmptyFolder?.();
         return;
@@ -121,7 +127,16 @@ export class UploadService {
       this.setUploading(false);
       this.runUnderWay = false;
     }
-    await this.finishRun(callback, options);
+    await this.finishRun(callback, options, heldBefore);
+  }
+
+  /**
+   * Calls `listener` after every run that sent something, with the number of screenshots the back end
+   * gained. Answers the function that removes the listener.
+   */
+  onRunFinished(listener: (added: number) => void): () => void {
+    this.runListeners.add(listener);
+    return () => this.runListeners.delete(listener);
   }
 
   /**
@@ -137,12 +152,14 @@ export class UploadService {
       // A set: albums hold thousands of screenshots, and the back end as many titles.
       const held = new Set(await this.userShotsService.getAllUploadedShotsNames());
       const refused = this.userShotsService.refusedShotsNames();
+      // Files removed to free space and found again (a restored copy) were stored once already.
+      const freed = this.userShotsService.freedShotsNames();
       const fresh: AlbumAsset[] = [];
       const newlyRefused: string[] = [];
       let refusedCount = 0;
       for (const asset of deviceShots.assets) {
         const title = this.photoManagerService.getShotTitle(asset);
-        if (held.has(title)) continue;
+        if (held.has(title) || freed.has(title)) continue;
         if (refused.has(title)) {
           refusedCount += 1;
         } else if (titleRefusal(title) !== '') {
@@ -204,7 +221,7 @@ export class UploadService {
     }
   }
 
-  private async finishRun(callback: () => void, options: UploadOptions): Promise<void> {
+  private async finishRun(callback: () => void, options: UploadOptions, heldBefore: ReadonlySet<string>): Promise<void> {
     // The record saves started above are not awaited; the pause gives them time to land.
     await this.sleep(FINISH_PAUSE_MS);
     console.log('UPLOADS Finalizados!!!!!');
@@ -215,6 +232,14 @@ export class UploadService {
     } catch (error) {
       // The uploads are done; a failed refresh must not keep the caller (the first-time screen) waiting.
       console.log(`reload after the uploads failed: ${String(error)}`);
+    }
+    this.lastRunAdded = this.userShotsService.uploadedShotsNames.filter((title) => !heldBefore.has(title)).length;
+    for (const listener of this.runListeners) {
+      try {
+        listener(this.lastRunAdded);
+      } catch (error) {
+        console.log(`a listener of the run failed: ${String(error)}`);
+      }
     }
     (options.onFinishFirstTime ?? callback)();
   }

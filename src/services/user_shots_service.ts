@@ -9,6 +9,8 @@ import { LocalStorageService } from './localstorage_service';
 
 /** Key (in the box "sent_shots", followed by the user's id) of the titles the back end can never take. */
 export const REFUSED_SHOTS_KEY = 'refused_shots.';
+/** Key (likewise) of the titles whose files were removed from the device once they were safely stored. */
+export const FREED_SHOTS_KEY = 'freed_shots.';
 
 export class UserShotsService {
   /** The titles the back end holds, in the order it returned them. */
@@ -67,21 +69,38 @@ export class UserShotsService {
    * that an import does not send them again in every run.
    */
   refusedShotsNames(): Set<string> {
-    const stored = this.refusedBox()?.get(this.refusedKey);
-    return new Set(Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : []);
+    return this.storedNames(REFUSED_SHOTS_KEY);
   }
 
   /** Adds titles to the refused ones; without the local store they are only skipped in this run. */
   async rememberRefused(titles: readonly string[]): Promise<void> {
-    const box = this.refusedBox();
-    if (!box || titles.length === 0) return;
-    const all = this.refusedShotsNames();
-    for (const title of titles) all.add(title);
-    await box.put(this.refusedKey, [...all]);
+    await this.rememberNames(REFUSED_SHOTS_KEY, titles);
   }
 
-  private get refusedKey(): string {
-    return `${REFUSED_SHOTS_KEY}${this.authService.currentUser?.id ?? ''}`;
+  /** Titles whose files the user removed from the device after they were stored: never imported again. */
+  freedShotsNames(): Set<string> {
+    return this.storedNames(FREED_SHOTS_KEY);
+  }
+
+  async rememberFreed(titles: readonly string[]): Promise<void> {
+    await this.rememberNames(FREED_SHOTS_KEY, titles);
+  }
+
+  private storedNames(prefix: string): Set<string> {
+    const stored = this.refusedBox()?.get(this.userKey(prefix));
+    return new Set(Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : []);
+  }
+
+  private async rememberNames(prefix: string, titles: readonly string[]): Promise<void> {
+    const box = this.refusedBox();
+    if (!box || titles.length === 0) return;
+    const all = this.storedNames(prefix);
+    for (const title of titles) all.add(title);
+    await box.put(this.userKey(prefix), [...all]);
+  }
+
+  private userKey(prefix: string): string {
+    return `${prefix}${this.authService.currentUser?.id ?? ''}`;
   }
 
   private refusedBox(): KeyValueBox | undefined {

@@ -6,6 +6,7 @@ import type { FolderAccess, FolderFile, FolderRequest, PickedFolder } from './we
 
 // The parts of the File System Access API used here (not in TypeScript's DOM library everywhere).
 type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+type AccessMode = 'read' | 'readwrite';
 interface FileHandleLike {
   kind: 'file';
   name: string;
@@ -15,8 +16,9 @@ interface DirectoryHandleLike {
   kind: 'directory';
   name: string;
   values(): AsyncIterable<FileHandleLike | DirectoryHandleLike>;
-  queryPermission?(options: { mode: 'read' }): Promise<PermissionAnswer>;
-  requestPermission?(options: { mode: 'read' }): Promise<PermissionAnswer>;
+  queryPermission?(options: { mode: AccessMode }): Promise<PermissionAnswer>;
+  requestPermission?(options: { mode: AccessMode }): Promise<PermissionAnswer>;
+  removeEntry?(name: string): Promise<void>;
 }
 type DirectoryPicker = (options?: { id?: string; mode?: 'read' }) => Promise<DirectoryHandleLike>;
 
@@ -66,9 +68,22 @@ function hasUserActivation(): boolean {
   return activation ? activation.isActive : true;
 }
 
+/** The folder is read with read access only; write access is asked for when the user frees space. */
+async function writeAccess(handle: DirectoryHandleLike): Promise<boolean> {
+  if ((await handle.queryPermission?.({ mode: 'readwrite' })) === 'granted') return true;
+  if (!handle.requestPermission) return true;
+  return (await handle.requestPermission({ mode: 'readwrite' })) === 'granted';
+}
+
 function folderOfHandle(handle: DirectoryHandleLike): PickedFolder {
+  const removeEntry = handle.removeEntry?.bind(handle);
   return {
     name: handle.name,
+    removal: removeEntry && {
+      requestAccess: () => writeAccess(handle),
+      // only files at the folder's top level are listed, so each is an entry of the folder itself
+      remove: (file) => removeEntry(file.name),
+    },
     files: async () => {
       const files: FolderFile[] = [];
       for await (const entry of handle.values()) {

@@ -49,7 +49,18 @@ export function createAdapter(): PhotoAlbumPort {
     async requestPermissionExtend() {
       return permissionStateOf(await MediaLibrary.requestPermissionsAsync(false, ['photo']));
     },
+    async permissionState() {
+      return permissionStateOf(await MediaLibrary.getPermissionsAsync(false, ['photo']));
+    },
     openSettings: () => Linking.openSettings(),
+    canDeleteAssets: async () => true,
+    // the system's own confirmation comes with the deletion itself
+    requestDeleteAccess: async () => true,
+    async deleteAssets(assets: readonly AlbumAsset[]) {
+      if (assets.length === 0) return 0;
+      // One request for all: the media store removes all of them or, when the user declines, none.
+      return (await MediaLibrary.deleteAssetsAsync(assets.map((asset) => asset.id))) ? assets.length : 0;
+    },
     async getAssetPathList() {
       const albums = await MediaLibrary.getAlbumsAsync();
       // the album list counts videos too; callers want the images

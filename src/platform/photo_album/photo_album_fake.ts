@@ -25,6 +25,11 @@ export class FakePhotoAlbum implements PhotoAlbumPort {
   /** Content of files by asset id (three bytes naming the asset otherwise). */
   readonly contents = new Map<string, Uint8Array>();
   thumbnailFailure: Error | null = null;
+  /** Removal: whether the album can remove files, whether access is given, and the position it fails at. */
+  canDelete = true;
+  deleteAccess = true;
+  deleteFailsAt: number | undefined;
+  readonly deleted: string[] = [];
   settingsOpened = 0;
   cacheCleared = 0;
   readonly calls: string[] = [];
@@ -94,6 +99,30 @@ export class FakePhotoAlbum implements PhotoAlbumPort {
     this.calls.push(`thumbnailData ${asset.title} ${options?.width ?? 416}x${options?.height ?? 416} q${options?.quality ?? 100}`);
     if (this.thumbnailFailure) throw this.thumbnailFailure;
     return new TextEncoder().encode(`thumb of ${asset.title}`);
+  }
+
+  async permissionState(): Promise<PermissionState> {
+    return this.permission;
+  }
+
+  async canDeleteAssets(): Promise<boolean> {
+    return this.canDelete;
+  }
+
+  async requestDeleteAccess(): Promise<boolean> {
+    this.calls.push('requestDeleteAccess');
+    return this.deleteAccess;
+  }
+
+  async deleteAssets(assets: readonly AlbumAsset[]): Promise<number> {
+    let removed = 0;
+    for (const asset of assets) {
+      if (removed === this.deleteFailsAt) break;
+      for (const entry of this.albums) entry.assets = entry.assets.filter((a) => a.id !== asset.id);
+      this.deleted.push(asset.title);
+      removed += 1;
+    }
+    return removed;
   }
 
   async clearFileCache(): Promise<boolean> {

@@ -77,6 +77,17 @@ export interface PhotoAlbumPort {
   thumbnailData(asset: AlbumAsset, options?: ThumbnailDataOptions): Promise<Uint8Array>;
   /** Deletes the copies of files handed out so far; true when the cache is clear. */
   clearFileCache(): Promise<boolean>;
+  /** The access to the albums as it stands, asking nothing (a background import must not prompt). */
+  permissionState?(): Promise<PermissionState>;
+  /** Whether the app can remove files of the album at all (not where the browser only lent copies). */
+  canDeleteAssets?(): Promise<boolean>;
+  /** Asks for the right to remove files (a browser asks only right after a tap); true when given. */
+  requestDeleteAccess?(): Promise<boolean>;
+  /**
+   * Removes the assets' files in order and stops at the first that fails (on the phone the system asks
+   * the user once for all of them). Answers how many were removed: the first ones of the list.
+   */
+  deleteAssets?(assets: readonly AlbumAsset[]): Promise<number>;
   /** Builds with a built-in sample album (the browser's): whether the user may choose it. */
   sampleAlbumOffered?(): boolean;
   /** Makes the sample album the album, instead of a folder of the user's own. */

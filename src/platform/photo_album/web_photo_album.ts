@@ -44,6 +44,15 @@ export function folderFileTitle(file: Pick<FolderFile, 'name' | 'webkitRelativeP
 export interface PickedFolder {
   name: string;
   files(): Promise<FolderFile[]>;
+  /** Present when the app may remove files of the folder (a folder handle, not a folder input's copies). */
+  removal?: FolderRemoval;
+}
+
+export interface FolderRemoval {
+  /** Asks for write access to the folder (only right after a tap); true when given. */
+  requestAccess(): Promise<boolean>;
+  /** Removes one file listed by `files`. */
+  remove(file: FolderFile): Promise<void>;
 }
 
 /** "unavailable": no folder could be asked for now (no user gesture, or no picker in this browser). */
@@ -102,6 +111,8 @@ interface SourceImage {
   read(): Promise<Uint8Array>;
   /** An address the browser can read the image from. */
   address(): string;
+  /** Removes the file from its folder; absent where the album cannot remove it. */
+  remove?(): Promise<void>;
 }
 
 interface Source {
@@ -178,10 +189,12 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
       key: `folder/${folder.name}`,
       list: async () => {
         const files = (await folder.files()).filter((f) => isImageName(f.name));
+        const removal = folder.removal;
         return files.map((file) => {
           let url: string | undefined;
           const title = folderFileTitle(file);
           return {
+            remove: removal && (() => removal.remove(file)),
             id: `folder/${title}`,
             name: file.name,
             title,
@@ -273,6 +286,46 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
     const answer = await this.env.folders.request();
     if (answer === 'granted') this.env.sampleChoice?.set(false);
     return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  async permissionState(): Promise<PermissionState> {
+    return this.sampleChosen || (await this.env.folders.current()) ? 'authorized' : 'notDetermined';
+  }
+
+  private async folderRemoval(): Promise<FolderRemoval | undefined> {
+    if (this.sampleChosen) return undefined;
+    return (await this.env.folders.current())?.removal;
+  }
+
+  async canDeleteAssets(): Promise<boolean> {
+    return (await this.folderRemoval()) !== undefined;
+  }
+
+  async requestDeleteAccess(): Promise<boolean> {
+    const removal = await this.folderRemoval();
+    return removal ? removal.requestAccess() : false;
+  }
+
+  async deleteAssets(assets: readonly AlbumAsset[]): Promise<number> {
+    let removed = 0;
+    try {
+      for (const asset of assets) {
+        const image = await this.imageOf(asset);
+        if (!image?.remove) break;
+        try {
+          await image.remove();
+        } catch (error) {
+          // One that fails ends the removal: nothing after it is touched.
+          console.log(`removal stopped at ${asset.title}: ${String(error)}`);
+          break;
+        }
+        removed += 1;
+        this.byId.delete(asset.id);
+      }
+    } finally {
+      this.listing = undefined;
+    }
+    return removed;
   }
 
   async getAssetPathList(_options?: AssetPathListOptions): Promise<Album[]> {

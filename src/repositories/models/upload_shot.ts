@@ -6,6 +6,7 @@ export interface UploadShotFields {
   androidAppLabel?: string;
   androidPackageName?: string;
   userId?: string;
+  perceptualHash?: string;
 }
 
 /** What the app sends when it saves one uploaded screenshot. */
@@ -19,6 +20,8 @@ export class UploadShot {
   readonly androidAppLabel: string;
   readonly androidPackageName: string;
   readonly userId: string;
+  /** Fingerprint of what the screen shows (see perceptual_hash.ts); "" when it could not be made. */
+  readonly perceptualHash: string;
 
   constructor(fields: UploadShotFields = {}) {
     this.filePath = fields.filePath ?? '';
@@ -28,12 +31,13 @@ export class UploadShot {
     this.androidAppLabel = fields.androidAppLabel ?? '';
     this.androidPackageName = fields.androidPackageName ?? '';
     this.userId = fields.userId ?? '';
+    this.perceptualHash = fields.perceptualHash ?? '';
     Object.freeze(this);
   }
 
   /** The body of "save_screenshot", keys in the back end's order. */
   toMap(): Record<string, string> {
-    return {
+    const map: Record<string, string> = {
       deviceOs: this.deviceOs,
       ocrText: this.ocrText,
       androidAppLabel: this.androidAppLabel,
@@ -41,6 +45,8 @@ export class UploadShot {
       userId: this.userId,
       fileTitle: this.fileTitle,
     };
+    if (this.perceptualHash !== '') map.perceptualHash = this.perceptualHash;
+    return map;
   }
 
   toJson(): string {
