@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { noBrowserFocusRing } from '../../common/theme/focus_ring';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { tr } from '../../common/language_locale/app_translations';
 import { AppColors } from '../../common/theme/app_colors';
@@ -81,7 +82,7 @@ export const LoginTextField = observer(function LoginTextField(props: LoginTextF
           onSubmitEditing={props.onSubmitEditing}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[decoration.labelStyle, styles.input]}
+          style={[decoration.labelStyle, styles.input, noBrowserFocusRing]}
         />
         {isPassword ? (
           <Pressable
