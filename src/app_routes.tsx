@@ -1,4 +1,3 @@
-import { Text, View } from 'react-native';
 import type { GetPage } from './common/navigation/get_page';
 import { registry } from './common/registry/service_registry';
 import { EmailVerificationBinding } from './modules/email_verification/email_verification_binding';
@@ -9,25 +8,21 @@ import { FirstTimeUploadBinding } from './modules/first_time_upload/first_time_u
 import { FirstTimeUploadPage } from './modules/first_time_upload/first_time_upload_page';
 import { HomeBinding } from './modules/home/home_binding';
 import { HomePage } from './modules/home/home_page';
+import { HomeNewBinding } from './modules/home_new/home_new_binding';
+import { HomeNewPage } from './modules/home_new/home_new_page';
 import { LoginBinding } from './modules/login/login_binding';
 import { LoginPage } from './modules/login/login_page';
+import { OnboardingBinding } from './modules/onboarding/onboarding_binding';
+import { OnboardingPage } from './modules/onboarding/onboarding_page';
 import { PhotoTestBinding } from './modules/photo_test/photo_test_binding';
 import { PhotoTestPage } from './modules/photo_test/photo_test_page';
 import { SearchBinding } from './modules/search/search_binding';
 import { SearchPage } from './modules/search/search_page';
+import { ShotsAnalyticsPageBinding } from './modules/shots_analytics_page/shots_analytics_page_binding';
+import { ShotsAnalyticsPagePage } from './modules/shots_analytics_page/shots_analytics_page_page';
 import { SplashBinding } from './modules/splash/splash_binding';
 import { SplashController } from './modules/splash/splash_controller';
 import { SplashPage } from './modules/splash/splash_page';
-
-/** Stands in for screens that are not part of the app yet, so their routes exist and open. */
-function ScreenToCome({ name }: { name: string }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Glimra</Text>
-      <Text>{name}</Text>
-    </View>
-  );
-}
 
 export class AppRoutes {
   static readonly initialRouteName = '/splash';
@@ -48,14 +43,14 @@ export class AppRoutes {
       },
     },
     { name: '/error_page', binding: new ErrorBinding(), page: () => <ErrorPage />, openableFromUrl: true },
-    { name: '/onboarding', page: () => <ScreenToCome name="/onboarding" /> },
+    { name: '/onboarding', binding: new OnboardingBinding(), page: () => <OnboardingPage />, openableFromUrl: true },
     { name: '/login', binding: new LoginBinding(), page: () => <LoginPage /> },
     { name: '/first_time', binding: new FirstTimeUploadBinding(), page: () => <FirstTimeUploadPage /> },
     { name: '/search', binding: new SearchBinding(), page: () => <SearchPage /> },
     { name: '/email_verification', binding: new EmailVerificationBinding(), page: () => <EmailVerificationPage /> },
-    { name: '/home_new', page: () => <ScreenToCome name="/home_new" /> },
+    { name: '/home_new', binding: new HomeNewBinding(), page: () => <HomeNewPage /> },
     { name: '/home', binding: new HomeBinding(), page: () => <HomePage /> },
     { name: '/photo_test', binding: new PhotoTestBinding(), page: () => <PhotoTestPage /> },
-    { name: '/shots_analytics_page', page: () => <ScreenToCome name="/shots_analytics_page" /> },
+    { name: '/shots_analytics_page', binding: new ShotsAnalyticsPageBinding(), page: () => <ShotsAnalyticsPagePage /> },
   ];
 }
