@@ -31,6 +31,7 @@ const APP_PERMISSIONS = {
 const LIBRARY_PERMISSIONS = {
   [P('ACCESS_NETWORK_STATE')]: 'Firebase analytics and messaging, expo-image',
   [P('WAKE_LOCK')]: 'Firebase messaging delivers pushes while the phone sleeps',
+  [P('RECEIVE_BOOT_COMPLETED')]: 'the background import (WorkManager) is scheduled again after a restart',
 };
 /** Asked for by the template or by libraries, never used: removed from the merged manifest. */
 const REMOVED_PERMISSIONS = [P('READ_MEDIA_AUDIO'), P('READ_MEDIA_VIDEO'), P('SYSTEM_ALERT_WINDOW'), P('VIBRATE')];

@@ -24,7 +24,7 @@ function printCleanFailure(error: unknown): void {
   console.log(`Could not clean the temporary directory: ${String(error)}`);
 }
 
-function parseSettings() {
+export function parseSettings() {
   return {
     appId: requireSetting('EXPO_PUBLIC_PARSE_APP_ID', process.env.EXPO_PUBLIC_PARSE_APP_ID),
     serverUrl: requireSetting('EXPO_PUBLIC_PARSE_SERVER_URL', process.env.EXPO_PUBLIC_PARSE_SERVER_URL),

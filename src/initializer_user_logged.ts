@@ -1,7 +1,10 @@
 // The services that need a signed-in user. Each one finds, when it is created, the services registered
 // before it, so they are created and initialised strictly one after the other.
 import { registry, type Type } from './common/registry/service_registry';
+import { offerFreeSpaceAfterImports } from './modules/free_space/free_space_offer';
 import type { SignedInStart } from './services/auth_service_b4a';
+import { AutoImportService } from './services/auto_import_service';
+import { FreeSpaceService } from './services/free_space_service';
 import { PhotoManagerService } from './services/photo_manager_service';
 import { S3UploaderService } from './services/s3_uploader';
 import { UploadService } from './services/upload_service';
@@ -18,6 +21,11 @@ export const InitializerUserLogged: SignedInStart = {
     await ensure(PhotoManagerService, () => new PhotoManagerService().init());
     await ensure(S3UploaderService, () => new S3UploaderService().init());
     await ensure(UploadService, () => new UploadService().init());
+    if (!registry.isRegistered(FreeSpaceService)) {
+      await registry.putAsync(FreeSpaceService, () => new FreeSpaceService().init());
+      offerFreeSpaceAfterImports();
+    }
+    await ensure(AutoImportService, () => new AutoImportService().init());
   },
 
   firstRoute(): string {

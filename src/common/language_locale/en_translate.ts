@@ -255,6 +255,29 @@ const table: Record<string, string> = {
   'Stroke Width': 'Stroke Width',
   'Text settings': 'Text settings',
   'Unauthorised request: ': 'Unauthorised request: ',
+
+  // Freeing space, duplicates and imports the user did not start
+  'Conferindo seus screenshots com a nuvem...': 'Checking your screenshots against the cloud...',
+  'screenshots guardados com segurança podem sair do dispositivo': 'safely stored screenshots can leave the device',
+  'não conferem com a cópia na nuvem e ficam no dispositivo': 'do not match the copy in the cloud and stay on the device',
+  'LIBERAR ESPAÇO': 'FREE UP SPACE',
+  'Apagar do dispositivo?': 'Delete from the device?',
+  'Eles continuam na sua biblioteca do Glimra.': 'They stay in your Glimra library.',
+  'Nenhum screenshot pode sair do dispositivo agora.': 'No screenshot can leave the device now.',
+  'Este navegador não permite apagar arquivos da pasta escolhida.': 'This browser does not let the app delete files of the chosen folder.',
+  'screenshots removidos do dispositivo': 'screenshots removed from the device',
+  'ficaram no dispositivo': 'stayed on the device',
+  'Não foi possível conferir seus screenshots.': 'Your screenshots could not be checked.',
+  'screenshots novos estão guardados. Liberar espaço no celular?': 'new screenshots are stored. Free up space on the device?',
+  'VER': 'SEE',
+  'Duplicados': 'Duplicates',
+  'Procurando screenshots repetidos...': 'Looking for repeated screenshots...',
+  'Nenhum screenshot repetido.': 'No repeated screenshots.',
+  'cópias': 'copies',
+  'Apagar cópias extras': 'Delete extra copies',
+  'Fica o mais recente; as outras cópias são excluídas.': 'The newest stays; the other copies are deleted.',
+  'Importar automaticamente': 'Import automatically',
+  'novos screenshots importados': 'new screenshots imported',
 };
 
 // The terms page address is itself a key: the profile screen opens whatever the current language maps it to.

@@ -258,6 +258,29 @@ const table: Record<string, string> = {
   'Unauthorised request': 'Requisição não autorizado: ',
   'image': 'image',
 
+  // Freeing space, duplicates and imports the user did not start
+  'Conferindo seus screenshots com a nuvem...': 'Conferindo seus screenshots com a nuvem...',
+  'screenshots guardados com segurança podem sair do dispositivo': 'screenshots guardados com segurança podem sair do dispositivo',
+  'não conferem com a cópia na nuvem e ficam no dispositivo': 'não conferem com a cópia na nuvem e ficam no dispositivo',
+  'LIBERAR ESPAÇO': 'LIBERAR ESPAÇO',
+  'Apagar do dispositivo?': 'Apagar do dispositivo?',
+  'Eles continuam na sua biblioteca do Glimra.': 'Eles continuam na sua biblioteca do Glimra.',
+  'Nenhum screenshot pode sair do dispositivo agora.': 'Nenhum screenshot pode sair do dispositivo agora.',
+  'Este navegador não permite apagar arquivos da pasta escolhida.': 'Este navegador não permite apagar arquivos da pasta escolhida.',
+  'screenshots removidos do dispositivo': 'screenshots removidos do dispositivo',
+  'ficaram no dispositivo': 'ficaram no dispositivo',
+  'Não foi possível conferir seus screenshots.': 'Não foi possível conferir seus screenshots.',
+  'screenshots novos estão guardados. Liberar espaço no celular?': 'screenshots novos estão guardados. Liberar espaço no celular?',
+  'VER': 'VER',
+  'Duplicados': 'Duplicados',
+  'Procurando screenshots repetidos...': 'Procurando screenshots repetidos...',
+  'Nenhum screenshot repetido.': 'Nenhum screenshot repetido.',
+  'cópias': 'cópias',
+  'Apagar cópias extras': 'Apagar cópias extras',
+  'Fica o mais recente; as outras cópias são excluídas.': 'Fica o mais recente; as outras cópias são excluídas.',
+  'Importar automaticamente': 'Importar automaticamente',
+  'novos screenshots importados': 'novos screenshots importados',
+
   // The e-mail verification message with its line feeds written as backslash-n, so it matches no screen
   // text and that message is shown as written.
   'Um e-mail de verificação foi enviado para o seu e-mail.\\n\\nConfirme para continuar.': 'Um e-mail de verificação foi enviado para o seu e-mail.\\n\\nConfirme para continuar.',

@@ -12,6 +12,9 @@ import { AppPicture } from '../../common/widgets/app_picture';
 import { AppText } from '../../common/widgets/app_text';
 import { DefaultBody } from '../../common/widgets/default_body';
 import { LoadingPageWidget } from '../../common/widgets/loading_page_widget';
+import { AutoImportSwitch } from '../auto_import/auto_import_switch';
+import { openDuplicates } from '../duplicates/duplicates_page';
+import { openFreeSpace } from '../free_space/free_space_page';
 import { ProfileController } from './profile_controller';
 
 export interface ProfileItemMenuProps {
@@ -112,6 +115,9 @@ export const ProfilePage = observer(function ProfilePage({ onOpenAllScreenshots 
       <ProfileItemMenu title={tr('Redefinicão de senha')} icon="lock" onPress={() => void controller.resetPassword()} testID="profile-reset" />
       <ProfileItemMenu title={tr('Envie sugestões')} icon="mail" onPress={() => void controller.sendFeedback()} testID="profile-feedback" />
       <ProfileItemMenu title={tr('Avaliar')} icon="star" onPress={() => void controller.rate()} testID="profile-rate" />
+      <ProfileItemMenu title={tr('Liberar espaço no celular')} icon="image" onPress={openFreeSpace} testID="profile-free-space" />
+      <ProfileItemMenu title={tr('Duplicados')} icon="copy" onPress={openDuplicates} testID="profile-duplicates" />
+      <AutoImportSwitch />
       <LanguageControl controller={controller} />
       <ProfileItemMenu title={tr('Desconectar')} icon="logOut" onPress={() => void controller.logout()} testID="profile-logout" />
       <View style={[styles.termsRow, { width: width * 0.8 }]}>

@@ -1,0 +1,95 @@
+// Imports the user did not start: at the system's chosen times on the phone (a background run) and on
+// coming back to the tab in the browser. A switch on the profile screen turns them off; on by default and
+// kept on the device.
+import { action, makeObservable, observable } from 'mobx';
+import { tr } from '../common/language_locale/app_translations';
+import { registry } from '../common/registry/service_registry';
+import { backgroundImportPort } from '../platform/background_import/background_import_port';
+import type { KeyValueBox } from '../platform/key_value/key_value_port';
+import { LocalStorageService } from './localstorage_service';
+import { PhotoManagerService } from './photo_manager_service';
+import { UploadService } from './upload_service';
+
+/** Key (in the local store's box) of the switch. */
+export const AUTO_IMPORT_KEY = 'auto_import';
+
+export class AutoImportService {
+  /** Whether imports run without the user starting them. */
+  enabled = true;
+  /** True while such an import runs: nothing is offered to a user who did not start it. */
+  unattended = false;
+
+  private readonly uploadService: UploadService;
+  private readonly photoManagerService: PhotoManagerService;
+  private stopListening: (() => void) | undefined;
+
+  constructor() {
+    this.uploadService = registry.find(UploadService);
+    this.photoManagerService = registry.find(PhotoManagerService);
+    makeObservable<AutoImportService, 'setEnabledValue'>(this, { enabled: observable, setEnabledValue: action });
+  }
+
+  async init(): Promise<AutoImportService> {
+    const stored = this.box()?.get(AUTO_IMPORT_KEY);
+    this.setEnabledValue(stored !== false);
+    this.stopListening = backgroundImportPort.get().onReturn(() => {
+      void this.importNew().catch((error: unknown) => console.log(`import on return failed: ${String(error)}`));
+    });
+    await this.applySchedule();
+    return this;
+  }
+
+  async setEnabled(value: boolean): Promise<void> {
+    this.setEnabledValue(value);
+    await this.box()?.put(AUTO_IMPORT_KEY, value);
+    await this.applySchedule();
+  }
+
+  /**
+   * Imports what is new, without prompting: nothing happens without album access already given, and a
+   * run under way (the foreground's) keeps this one out. Answers how many screenshots the back end gained.
+   */
+  async importNew(): Promise<number> {
+    if (!this.enabled || !(await this.photoManagerService.checkPermissionQuietly())) return 0;
+    let added = 0;
+    const stop = this.uploadService.onRunFinished((count) => (added = count));
+    this.unattended = true;
+    try {
+      await this.uploadService.upload(() => {});
+    } catch (error) {
+      // The counter refresh failed (offline): the next run tries again.
+      console.log(`import without the user failed: ${String(error)}`);
+    } finally {
+      this.unattended = false;
+      stop();
+    }
+    return added;
+  }
+
+  /** A run the system started: the import, and a notification when it added something. */
+  async runInBackground(): Promise<void> {
+    const added = await this.importNew();
+    if (added > 0) await backgroundImportPort.get().notify('Glimra', `${added} ${tr('novos screenshots importados')}`);
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
+  private async applySchedule(): Promise<void> {
+    try {
+      await backgroundImportPort.get().schedule(this.enabled);
+    } catch (error) {
+      // Without background runs the import still runs when the app opens.
+      console.log(`background runs not scheduled: ${String(error)}`);
+    }
+  }
+
+  private box(): KeyValueBox | undefined {
+    return registry.isRegistered(LocalStorageService) ? registry.find(LocalStorageService).localStorageBox : undefined;
+  }
+
+  private setEnabledValue(value: boolean): void {
+    this.enabled = value;
+  }
+}
