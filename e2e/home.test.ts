@@ -2,7 +2,7 @@
 // sample album was imported: what the screens show is what the back end holds.
 import { copiesOf, sampleAlbumNames, seededUser, type SeededUser } from './support/library_seed';
 import { watchBrowserPages } from './support/browser_pages';
-import { appRows, countIn, data, openHome, scrollGrid, settled } from './support/home_session';
+import { appRows, countIn, data, gridThumbs, openHome, scrollGrid, settled } from './support/home_session';
 
 const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
 
@@ -22,7 +22,7 @@ describe('the home screen', () => {
   it('shows the campaigns, the themes and the app rows with the counts the back end holds', async () => {
     const page = await openHome(pages, user);
     const campaigns = data(await user.repository.getUserCampaigns(user.token));
-    const subjects = data(await user.repository.getUserSubjects(user.token));
+    const subjects = data(await user.repository.getUserSubjects2(user.token));
     const sections = data(await user.repository.getHome(user.token));
     expect(campaigns.length).toBeGreaterThan(0);
     expect(subjects.length).toBeGreaterThan(1);
@@ -46,7 +46,7 @@ describe('the home screen', () => {
     await page.getByText('Screenshots by Themes', { exact: true }).waitFor();
     await page.getByText('All screenshots', { exact: true }).waitFor();
     await page.getByText('✋ Hello, Iris', { exact: true }).waitFor();
-    for (const subject of data(await user.repository.getUserSubjects(user.token))) {
+    for (const subject of data(await user.repository.getUserSubjects2(user.token))) {
       const card = page.getByTestId(`home-theme-${subject.subject}`);
       await card.scrollIntoViewIfNeeded();
       expect((await card.textContent())?.startsWith(subject.labelEn)).toBe(true);
@@ -78,9 +78,9 @@ describe('the home screen', () => {
 
   it('narrows a theme to the screenshots of the chosen filter', async () => {
     const page = await openHome(pages, user);
-    const subjects = data(await user.repository.getUserSubjects(user.token));
+    const subjects = data(await user.repository.getUserSubjects2(user.token));
     // A theme whose screenshots carry sub-themes of their own.
-    let chosen: { key: string; filter: string; all: number; narrowed: number } | undefined;
+    let chosen: { key: string; filter: string; all: Set<string>; narrowed: Set<string> } | undefined;
     for (const subject of subjects) {
       const shots = data(await user.repository.getUserAllShotsFromSubject(user.token, subject.subject));
       const filter = shots
@@ -89,21 +89,23 @@ describe('the home screen', () => {
         .map((entry) => entry.split('>')[1] ?? '')
         .find((sub) => sub !== 'gerais');
       if (filter === undefined) continue;
-      chosen = { key: subject.subject, filter, all: shots.length, narrowed: shots.filter((s) => s.sub_themes.includes(filter)).length };
+      const thumbs = (list: typeof shots) => new Set(list.map((s) => s.filePathThumb.split('?')[0] ?? ''));
+      chosen = { key: subject.subject, filter, all: thumbs(shots), narrowed: thumbs(shots.filter((s) => s.sub_themes.includes(filter))) };
       break;
     }
     if (!chosen) throw new Error('no theme of the sample album has sub-themes');
     await page.getByTestId(`home-theme-${chosen.key}`).click();
     await page.getByTestId('title-subject').waitFor();
     await settled(page);
-    const tiles = page.getByTestId('grid-tile');
     await page.getByTestId('theme-filter-all').waitFor();
     expect(await page.getByTestId('theme-filter-all').textContent()).toBe('Todos');
-    await expectCount(() => tiles.count(), Math.min(chosen.all, 8));
+    await page.getByTestId('grid-tile').first().waitFor();
+    expect(await gridThumbs(page)).toEqual(chosen.all);
     await page.getByTestId(`theme-filter-${chosen.filter}`).click();
-    await expectCount(() => tiles.count(), Math.min(chosen.narrowed, 8));
+    expect(chosen.narrowed.size).toBeLessThan(chosen.all.size);
+    expect(await gridThumbs(page)).toEqual(chosen.narrowed);
     await page.getByTestId('theme-filter-all').click();
-    await expectCount(() => tiles.count(), Math.min(chosen.all, 8));
+    expect(await gridThumbs(page)).toEqual(chosen.all);
   }, 120_000);
 
   it('shows the first page\'s retry when it fails, and recovers on "Try Again"', async () => {
@@ -118,14 +120,3 @@ describe('the home screen', () => {
     expect(countIn(await page.getByTestId('recents-total').textContent())).toBe(60);
   }, 120_000);
 });
-
-/** Waits (a few seconds at most) until `read` gives `expected`, then checks it. */
-async function expectCount(read: () => Promise<number>, expected: number): Promise<void> {
-  const until = Date.now() + 5000;
-  let value = await read();
-  while (value !== expected && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toBe(expected);
-}

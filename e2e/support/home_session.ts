@@ -57,6 +57,23 @@ export async function scrollGrid(page: Page, times = 1): Promise<void> {
   }
 }
 
+/** The thumbnails the grid shows, read while scrolling it from top to bottom (addresses without their signature). */
+export async function gridThumbs(page: Page, scrolls = 8): Promise<Set<string>> {
+  const shown = new Set<string>();
+  const grid = page.getByTestId('screenshot-grid');
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('no grid on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -100_000);
+  for (let i = 0; i <= scrolls; i += 1) {
+    await page.waitForTimeout(150);
+    const srcs = await page.locator('[data-testid="grid-tile"] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    for (const src of srcs) shown.add(src.split('?')[0] ?? src);
+    await page.mouse.wheel(0, 1200);
+  }
+  return shown;
+}
+
 export function data<T>(result: { kind: 'success'; data: T } | { kind: 'failure'; error: unknown }): T {
   if (result.kind === 'failure') throw new Error(String(result.error));
   return result.data;

@@ -27,7 +27,7 @@ class FakeRepository {
     this.calls.push(`campaigns:${token}`);
     return this.campaigns;
   }
-  async getUserSubjects(token: string) {
+  async getUserSubjects2(token: string) {
     this.calls.push(`subjects:${token}`);
     return this.subjects;
   }

@@ -90,7 +90,7 @@ export class HomeController extends LoadingController {
     await this.showLoadingWhileRunning(async () => {
       const token = this.authService.currentUser?.token ?? '';
       this.apply(await this.repository.getUserCampaigns(token), (list) => this.replace(this.campaigns, list));
-      this.apply(await this.repository.getUserSubjects(token), (list) => this.replace(this.subjects, list));
+      this.apply(await this.repository.getUserSubjects2(token), (list) => this.replace(this.subjects, list));
       this.apply(await this.repository.getHome(token), (list) => this.replace(this.homeItems, sortHomeItems(list)));
     });
   }
