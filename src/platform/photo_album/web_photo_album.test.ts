@@ -347,3 +347,51 @@ describe('parseSampleIndex', () => {
     expect(() => parseSampleIndex({ title: 'Screenshots' })).toThrow('no "files" list');
   });
 });
+
+describe('removing files of the picked folder', () => {
+  /** A folder whose files can be removed, failing at the file named `failOn`. */
+  class RemovableFolders extends FakeFolders {
+    removed: string[] = [];
+    failOn: string | undefined;
+    access = true;
+    override async current() {
+      const files = this.files;
+      if (!files) return undefined;
+      return {
+        name: 'Shots',
+        files: async () => files.filter((f) => !this.removed.includes(f.name)),
+        removal: {
+          requestAccess: async () => this.access,
+          remove: async (file: FolderFile) => {
+            if (file.name === this.failOn) throw new Error('NotAllowedError');
+            this.removed.push(file.name);
+          },
+        },
+      };
+    }
+  }
+
+  it('removes in order, stops at the first failure, and lists the folder anew', async () => {
+    const folders = new RemovableFolders();
+    folders.files = await Promise.all(['a.png', 'b.png', 'c.png', 'd.png'].map((name, i) => imageFile(name, 10, 20, 1000 * (4 - i))));
+    folders.failOn = 'c.png';
+    const { album } = makeAlbum('off', folders);
+    const assets = await allAssets(album);
+    expect(assets.map((a) => a.title)).toEqual(['a.png', 'b.png', 'c.png', 'd.png']);
+    expect(await album.canDeleteAssets()).toBe(true);
+    expect(await album.requestDeleteAccess()).toBe(true);
+    expect(await album.deleteAssets(assets)).toBe(2);
+    expect(folders.removed).toEqual(['a.png', 'b.png']);
+    expect((await allAssets(album)).map((a) => a.title)).toEqual(['c.png', 'd.png']);
+  });
+
+  it('offers nothing for a folder input\'s files or the sample album', async () => {
+    const input = new FakeFolders();
+    input.files = [await imageFile('a.png', 10, 20, 1000)];
+    const fromInput = makeAlbum('off', input).album;
+    expect(await fromInput.canDeleteAssets()).toBe(false);
+    expect(await fromInput.requestDeleteAccess()).toBe(false);
+    expect(await fromInput.deleteAssets(await allAssets(fromInput))).toBe(0);
+    expect(await makeAlbum('only').album.canDeleteAssets()).toBe(false);
+  });
+});
