@@ -30,6 +30,8 @@ const SearchEmptyView = observer(function SearchEmptyView({ controller }: { cont
       </View>
     );
   }
+  // While the person types, nothing is said yet.
+  if (controller.term !== controller.settledTerm) return <View style={styles.empty} />;
   return (
     <View style={styles.empty} testID="search-nothing-found">
       <AppPicture source={AppAssets.svg.empty} width={EMPTY_WIDTH} height={EMPTY_WIDTH / svgAspectRatio.empty} />

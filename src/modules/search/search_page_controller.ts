@@ -34,6 +34,8 @@ export class SearchPageController extends LoadingController {
   readonly pagingController = new PagingController<ScreenshotItem>();
   /** Empty, or at least 3 characters as typed. */
   term = '';
+  /** The term as it stood when typing last paused: the one that pages are asked for. */
+  settledTerm = '';
   private debounce: unknown = undefined;
   /** Bumped at every reset and clear: a page asked for before it belongs to an older search. */
   private generation = 0;
@@ -44,7 +46,13 @@ export class SearchPageController extends LoadingController {
     this.repository = registry.find(B4aRepository);
     this.authService = registry.find(AuthServiceB4a);
     this.timers = options.timers ?? realTimers;
-    makeObservable(this, { term: observable, setTerm: action, clearSearch: action });
+    makeObservable<SearchPageController, 'onTermSettled'>(this, {
+      term: observable,
+      settledTerm: observable,
+      setTerm: action,
+      clearSearch: action,
+      onTermSettled: action,
+    });
   }
 
   override onInit(): void {
@@ -67,6 +75,7 @@ export class SearchPageController extends LoadingController {
 
   clearSearch(): void {
     this.term = '';
+    this.settledTerm = '';
     this.generation += 1;
     this.timers.clearTimeout(this.debounce);
     const list = this.pagingController.itemList;
@@ -76,16 +85,18 @@ export class SearchPageController extends LoadingController {
 
   private onTermSettled(): void {
     if (this.term.length < MIN_TERM_LENGTH) return;
+    this.settledTerm = this.term;
     this.generation += 1;
     this.pagingController.refresh();
   }
 
   private async onPageRequest(key: number): Promise<void> {
-    if (this.term.length < MIN_TERM_LENGTH) {
+    // A grid drawn while the person types asks at once: only a term that has settled is searched.
+    if (this.settledTerm.length < MIN_TERM_LENGTH) {
       this.pagingController.appendPage([], 0);
       return;
     }
-    await this.searchTermAndShowResults(this.term.trim(), key);
+    await this.searchTermAndShowResults(this.settledTerm.trim(), key);
   }
 
   /** Loads one page of results; a page that arrives after the search changed is dropped. */
