@@ -21,16 +21,16 @@ const MAX_VARIANTS = 12;
 const MIN_VOCAB = MIN_FUZZY - 1;
 const MAX_VOCAB = 40;
 
-let client;
-
-/** The database connection Parse Server itself holds (this back end runs on PostgreSQL). */
+/**
+ * The database connection Parse Server itself holds (this back end runs on PostgreSQL). Looked up on
+ * every call, not kept: a server started again in the same process has a new pool, and the old one is
+ * closed.
+ */
 function db() {
-  if (client) return client;
   const Config = require('parse-server/lib/Config');
   const adapter = Config.get(Parse.applicationId).database.adapter;
   if (!adapter || !adapter._client) throw new Error('search needs the PostgreSQL storage adapter');
-  client = adapter._client;
-  return client;
+  return adapter._client;
 }
 
 /** Whether `a` and `b` are at most one insertion, deletion or substitution apart. */
