@@ -13,14 +13,9 @@
 const { startTestStack, BackendClient, thumbName } = require('../dev/backend_client');
 const { shotMaker, imageBytes, SEARCH_TERMS } = require('./shots');
 const { forkServer, serveUntilStopped } = require('./server_process');
-const { percentile } = require('./stats');
+const { parseArgs, percentile } = require('./stats');
 
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v === undefined ? true : v];
-  }),
-);
+const args = parseArgs(process.argv.slice(2));
 const SHOTS = Number(args.shots || 10000);
 const CALLS = Number(args.calls || 200);
 const VIA_APP = Math.min(SHOTS, Number(args['via-app'] === undefined ? 300 : args['via-app']));

@@ -31,7 +31,7 @@ const { startObjectStore } = require('../dev/object_store');
 const { freePort } = require('../dev/ports');
 const { shotMaker, imageBytes, SEARCH_TERMS } = require('./shots');
 const { forkServer, serveUntilStopped } = require('./server_process');
-const { percentile } = require('./stats');
+const { parseArgs, percentile } = require('./stats');
 
 // Every simulated user comes from 127.0.0.1, so the limits per client address are raised for the
 // run (in the environment of the stack it starts); the limits per user stay as configured.
@@ -41,6 +41,8 @@ const LOAD_LIMITS = {
   RATE_LIMIT_FUNCTIONS_PER_IP: '100000000',
 };
 const REQUEST_TIMEOUT_MS = 30000;
+// The development cluster takes 60 connections; the servers share 50 and leave the rest to the check.
+const DB_CONNECTIONS_FOR_SERVERS = 50;
 const PASSWORD = 'load-pass-1';
 const PACES = {
   app: { readMs: 500, afterImportMs: 2000, beforeReloadMs: 3000, debounceMs: 600, uploadsInFlight: Infinity },
@@ -121,10 +123,10 @@ class Recorder {
 /**
  * One simulated user: the app's calls from sign-up to a deletion, spread over `servers`. Answers
  * what the server confirmed: { id, saved (title -> id), uncertain (titles whose last call got no
- * answer), finished, error }.
+ * answer), unsaved (titles uploaded without a confirmed save), finished, error }.
  */
 async function simulateUser(u, ctx) {
-  const state = { id: '', saved: new Map(), uncertain: new Set(), finished: false, error: null };
+  const state = { id: '', saved: new Map(), uncertain: new Set(), unsaved: new Set(), finished: false, error: null };
   try {
     await userSteps(u, ctx, state);
     state.finished = true;
@@ -166,6 +168,7 @@ async function userSteps(u, { servers, rec, shots, pace, runId }, state) {
   // The import: each screenshot is read, then uploaded and saved without waiting for it.
   const upload = async (shot, n) => {
     const bytes = imageBytes(shot.fileTitle, u * 1000 + n);
+    state.unsaved.add(shot.fileTitle);
     const put = async (name, fileName, kind, data) => {
       const url = await fn('generate-presigned-url', kind ? { fileName, kind } : { fileName });
       await rec.send(name, url, { method: 'PUT', headers: { 'Content-Type': bytes.type }, body: data }, { json: false });
@@ -175,6 +178,7 @@ async function userSteps(u, { servers, rec, shots, pace, runId }, state) {
     state.uncertain.add(shot.fileTitle);
     const id = await fn('save_screenshot', { deviceOs: 'android', userId: '', ...shot });
     state.uncertain.delete(shot.fileTitle);
+    state.unsaved.delete(shot.fileTitle);
     state.saved.set(shot.fileTitle, id);
   };
   const inFlight = new Set();
@@ -218,8 +222,11 @@ async function userSteps(u, { servers, rec, shots, pace, runId }, state) {
     state.uncertain.delete(title);
     await loadHome();
   }
+  // Saves that got no answer may have been recorded: the count lies between the two.
   const counter = await fn('get-all-shots-counter');
-  if (counter !== state.saved.size) rec.fail('get-all-shots-counter', `counted ${counter} of ${state.saved.size} kept`);
+  if (counter < state.saved.size || counter > state.saved.size + state.uncertain.size) {
+    rec.fail('get-all-shots-counter', `counted ${counter} for ${state.saved.size} kept and ${state.uncertain.size} unanswered`);
+  }
 }
 
 /**
@@ -243,8 +250,10 @@ async function checkRecords(primary, users) {
   // One listing per user: the development store cannot page past 1,000 keys on Node 20.
   const objects = new Set((await Promise.all(ids.map((id) => storeKeys(primary, `users/${id}/`)))).flat());
 
-  const out = { users: ids.length, expected: 0, found: rows.length, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [] };
+  const out = { users: ids.length, expected: 0, found: rows.length, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [], objectsUnsaved: 0 };
   const referenced = new Set();
+  // Objects of uploads whose save never answered: the app uploads those again; not a fault.
+  const unsavedNames = new Set();
   for (const s of users.filter((x) => x.id)) {
     const mine = rows.filter((r) => r.user === s.id);
     const count = new Map();
@@ -262,6 +271,7 @@ async function checkRecords(primary, users) {
     else if (titles && (titles.length !== new Set(titles).size || [...titles].sort().join('\n') !== recorded.join('\n'))) {
       out.titleList.push(`${s.id}: list of ${titles.length} for ${recorded.length} records`);
     }
+    for (const t of s.unsaved) unsavedNames.add(`${s.id}/${t}`).add(`${s.id}/${thumbName(t)}`);
     for (const r of mine) {
       for (const key of [r.imageKey, r.thumbKey].filter(Boolean)) {
         referenced.add(key);
@@ -270,7 +280,12 @@ async function checkRecords(primary, users) {
     }
   }
   const mineIds = new Set(ids);
-  for (const key of objects) if (mineIds.has(key.split('/')[1]) && !referenced.has(key)) out.objectsLeft.push(key);
+  for (const key of objects) {
+    const parts = key.split('/');
+    if (!mineIds.has(parts[1]) || referenced.has(key)) continue;
+    if (unsavedNames.has(`${parts[1]}/${parts[parts.length - 1]}`)) out.objectsUnsaved += 1;
+    else out.objectsLeft.push(key);
+  }
   return out;
 }
 
@@ -304,6 +319,7 @@ async function startServers(count, { log = () => {} } = {}) {
     for (const s of [...started].reverse()) await s.stop();
     fs.rmSync(storeDir, { recursive: true, force: true });
   };
+  const serverEnv = { ...LOAD_LIMITS, PARSE_DB_POOL_MAX: String(Math.max(2, Math.min(20, Math.floor(DB_CONNECTIONS_FOR_SERVERS / count)))) };
   const fork = async (role, options) => {
     const p = forkServer(__filename, [role], options, { onLog: log });
     started.push(p);
@@ -312,9 +328,9 @@ async function startServers(count, { log = () => {} } = {}) {
   try {
     const stores = [];
     for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN }));
-    const primary = await fork('--serve', { seed: true, s3Url: stores[0].s3Url, env: LOAD_LIMITS });
+    const primary = await fork('--serve', { seed: true, s3Url: stores[0].s3Url, env: serverEnv });
     const servers = [primary];
-    for (let i = 1; i < count; i += 1) servers.push(await fork('--serve', { databaseUrl: primary.databaseUrl, s3Url: stores[i].s3Url, env: LOAD_LIMITS }));
+    for (let i = 1; i < count; i += 1) servers.push(await fork('--serve', { databaseUrl: primary.databaseUrl, s3Url: stores[i].s3Url, env: serverEnv }));
     return { primary, servers, stores, stop };
   } catch (e) {
     await stop();
@@ -354,7 +370,13 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     const end = cpuSeconds(p.pid);
     return { name: p.name, percent: end === null || p.cpuStart === null ? null : Math.round((100 * (end - p.cpuStart)) / seconds) };
   });
-  const records = await checkRecords(primary, states);
+  let records;
+  try {
+    records = await checkRecords(primary, states);
+  } catch (e) {
+    // The figures still count; the check's failure is reported with them.
+    records = { error: e.message, users: 0, expected: 0, found: 0, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [], objectsUnsaved: 0 };
+  }
   return { users, shots, pace, rampSeconds, seconds, rec, states, records, load, cpu, lagP99: lag.percentile(99) / 1e6, servers: servers.map((s) => s.parseUrl) };
 }
 
@@ -383,6 +405,7 @@ function summarise(run) {
     titleLists: r.titleList.length,
     objectsLost: r.objectsLost.length,
     objectsLeft: r.objectsLeft.length,
+    notChecked: r.error ? 1 : 0,
   };
   const slow = Object.entries(functions).filter(([, f]) => f.p95 >= P95_GOAL_MS).map(([n]) => n);
   const finished = run.states.filter((s) => s && s.finished).length;
@@ -415,24 +438,17 @@ function report(run, sum, write = (line) => process.stdout.write(`${line}\n`)) {
   for (const [what, n] of [...run.rec.errors].sort((a, b) => b[1] - a[1]).slice(0, 15)) write(`error ×${n}  ${what}`);
   if (sum.skipped) write(`requests not sent because the time limit was reached: ${sum.skipped}`);
   const r = run.records;
+  if (r.error) write(`records NOT checked: ${r.error}`);
   write(
     `records: ${sum.finished} of ${run.users} users finished; ${r.expected} screenshots confirmed and kept, ${r.found} in the database; ` +
       `lost ${r.lost.length}, duplicated ${r.duplicated.length}, unexpected ${r.unexpected.length}, title lists wrong ${r.titleList.length}; ` +
-      `objects missing ${r.objectsLost.length}, objects left without a record ${r.objectsLeft.length}`,
+      `objects missing ${r.objectsLost.length}, objects left without a record ${r.objectsLeft.length}` +
+      (r.objectsUnsaved ? ` (besides ${r.objectsUnsaved} of uploads whose save got no answer)` : ''),
   );
   for (const line of [...r.lost, ...r.duplicated, ...r.unexpected, ...r.titleList, ...r.objectsLost, ...r.objectsLeft].slice(0, 10)) write(`  ${line}`);
   const met = sum.clean && sum.slow.length === 0;
   write(`goal: no error, no lost or duplicated record, every p95 under ${P95_GOAL_MS} ms -> ${met ? 'met' : `NOT met${sum.slow.length ? ` (p95 over: ${sum.slow.join(', ')})` : ''}`}`);
   write(`LOAD RESULT ${JSON.stringify({ users: run.users, shots: run.shots, servers: run.servers.length, pace: run.pace, cores: os.cpus().length, load: run.load, cpu: run.cpu, seconds: Number(run.seconds.toFixed(1)), ...sum })}`);
-}
-
-function parseArgs(argv) {
-  return Object.fromEntries(
-    argv.map((a) => {
-      const [k, v] = a.replace(/^--/, '').split('=');
-      return [k, v === undefined ? true : v];
-    }),
-  );
 }
 
 async function main() {
@@ -447,6 +463,13 @@ async function main() {
   };
   const t = Date.now();
   const stack = await startServers(count, { log: (line) => process.stdout.write(`${line}\n`) });
+  // Ctrl-C or SIGTERM: the servers and stores are stopped (and the store's folder removed) before exiting.
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
+    process.once(signal, () => {
+      process.stderr.write(`${signal}: stopping the servers and stores\n`);
+      stack.stop().finally(() => process.exit(code));
+    });
+  }
   let sum;
   try {
     process.stdout.write(`${count} server processes up in ${((Date.now() - t) / 1000).toFixed(1)} s: ${stack.servers.map((s) => s.parseUrl).join(', ')}\n`);

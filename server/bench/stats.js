@@ -1,5 +1,15 @@
 'use strict';
-// Figures of the benchmark and load scripts.
+// Options and figures of the benchmark and load scripts.
+
+/** `--name=value` and `--flag` arguments as { name: 'value', flag: true }. */
+function parseArgs(argv) {
+  return Object.fromEntries(
+    argv.map((a) => {
+      const [k, v] = a.replace(/^--/, '').split('=');
+      return [k, v === undefined ? true : v];
+    }),
+  );
+}
 
 /** The p-th percentile (nearest rank) of an ascending list of numbers. */
 function percentile(sorted, p) {
@@ -7,4 +17,4 @@ function percentile(sorted, p) {
   return sorted[Math.max(0, idx)];
 }
 
-module.exports = { percentile };
+module.exports = { parseArgs, percentile };

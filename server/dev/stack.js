@@ -46,6 +46,12 @@ function toInt(value, name) {
   return n;
 }
 
+function toCount(value, name) {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`setting ${name} is not a positive whole number: ${value}`);
+  return n;
+}
+
 async function applySql(databaseUrl) {
   const { Client } = require('pg');
   const client = new Client({ connectionString: databaseUrl });
@@ -182,7 +188,8 @@ async function startOnPorts(options) {
       masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
       // The app sends its client key as a header; a browser asks first whether it may (CORS).
       allowHeaders: ['X-Parse-Client-Key'],
-      databaseURI: `${pg.url}?max=20`,
+      // Connections of this server process; all servers on one database share its max_connections.
+      databaseURI: `${pg.url}?max=${toCount(env.PARSE_DB_POOL_MAX || '20', 'PARSE_DB_POOL_MAX')}`,
       cloud: CLOUD_MAIN,
       serverURL,
       // Everything listens on 127.0.0.1, so the reset links point there too.

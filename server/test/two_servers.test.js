@@ -26,7 +26,7 @@ describe('two server processes on one database and store', () => {
     assert.equal(sum.finished, 20);
     assert.equal(run.records.expected, 20 * 19, 'each user keeps 19 of 20 after one deletion');
     assert.equal(run.records.found, 20 * 19);
-    assert.deepEqual(sum.integrity, { lost: 0, duplicated: 0, unexpected: 0, titleLists: 0, objectsLost: 0, objectsLeft: 0 });
+    assert.deepEqual(sum.integrity, { lost: 0, duplicated: 0, unexpected: 0, titleLists: 0, objectsLost: 0, objectsLeft: 0, notChecked: 0 });
     for (const url of run.servers) assert.ok(run.rec.byServer.get(url) > 500, `${url} took its share`);
   });
 
