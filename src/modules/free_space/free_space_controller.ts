@@ -20,9 +20,9 @@ export function formatBytes(bytes: number): string {
 export class FreeSpaceController extends LoadingController {
   readonly freeSpaceService: FreeSpaceService;
   phase: FreeSpacePhase = 'checking';
-  scan: FreeSpaceScan | undefined;
+  scan: FreeSpaceScan | undefined = undefined;
   /** The last removal's outcome. */
-  outcome: RemovalOutcome | undefined;
+  outcome: RemovalOutcome | undefined = undefined;
 
   constructor() {
     super();
