@@ -41,6 +41,23 @@ describe('the home screen', () => {
     expect(sections.filter((s) => !s.isSpot).reduce((sum, s) => sum + s.data.total, 0)).toBe(60);
   }, 120_000);
 
+  it('advances the banners by itself every few seconds, but not while a finger holds them', async () => {
+    const page = await openHome(pages, user);
+    const campaigns = data(await user.repository.getUserCampaigns(user.token));
+    expect(campaigns.length).toBeGreaterThan(1);
+    const active = () => page.getByTestId('campaign-dots').locator('> *').evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-testid') === 'campaign-dot-active'));
+    expect(await active()).toBe(0);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="campaign-dots"] > *')[1]?.getAttribute('data-testid') === 'campaign-dot-active', null, { timeout: 7000 });
+    // Held down (without moving), the banner stays.
+    const box = await page.getByTestId('campaign-carousel').boundingBox();
+    if (!box) throw new Error('no carousel');
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.waitForTimeout(5000);
+    expect(await active()).toBe(1);
+    await page.mouse.up();
+  }, 120_000);
+
   it('shows the English labels of the records in an English browser', async () => {
     const page = await openHome(pages, user, { locale: 'en-US' });
     await page.getByText('Screenshots by Themes', { exact: true }).waitFor();

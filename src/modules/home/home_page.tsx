@@ -103,7 +103,12 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Home
       <BarButton
         label={tr('Pesquisar')}
         onPress={openSearch}
-        icon={<AppPicture source={AppAssets.svg.searchTop} width={24} height={24} />}
+        icon={
+          // The picture is drawn in brand purple: a white disc keeps it visible on the bar.
+          <View style={styles.iconDisc}>
+            <AppPicture source={AppAssets.svg.searchTop} width={20} height={20} />
+          </View>
+        }
         testID="home-search"
       />
       <View style={styles.middle}>
@@ -176,6 +181,7 @@ const styles = StyleSheet.create({
     borderRadius: NOTCH / 2,
     backgroundColor: AppColors.pageBackground,
   },
+  iconDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   barButton: { alignItems: 'center', justifyContent: 'center', minWidth: 64, gap: 2 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'stretch', paddingBottom: 6 },
   barLabel: { color: AppColors.white },
