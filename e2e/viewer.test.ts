@@ -59,6 +59,23 @@ describe('the full-screen viewer', () => {
     expect(shot).toBeDefined();
     expect(src).not.toContain('_thumb');
 
+    // A double tap zooms in.
+    const scale = () =>
+      page.getByTestId('viewer-full-image').evaluate((element) => {
+        for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+          const transform = getComputedStyle(node).transform;
+          if (transform && transform !== 'none') return new DOMMatrix(transform).a;
+        }
+        return 1;
+      });
+    expect(await scale()).toBe(1);
+    await page.getByTestId('viewer-full-image').dblclick();
+    await page.waitForTimeout(600);
+    expect(await scale()).toBeGreaterThan(1.5);
+    await page.getByTestId('viewer-full-image').dblclick();
+    await page.waitForTimeout(600);
+    expect(await scale()).toBe(1);
+
     await page.getByTestId('viewer-more').click();
     await page.getByTestId('viewer-menu-0').click();
     await page.getByTestId('ocr-dialog').waitFor();
