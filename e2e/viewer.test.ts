@@ -62,7 +62,7 @@ describe('the full-screen viewer', () => {
     // A double tap zooms in.
     const scale = () =>
       page.getByTestId('viewer-full-image').evaluate((element) => {
-        for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+        for (let node: Element | null = element; node; node = node.parentElement) {
           const transform = getComputedStyle(node).transform;
           if (transform && transform !== 'none') return new DOMMatrix(transform).a;
         }

@@ -4,7 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
-import { extensionOf, mailtoUrl, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
+import { extensionOf, isWebAddress, mailtoUrl, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
 
 async function withCacheFile(image: ImageBytes, handOut: (uri: string) => Promise<void>): Promise<void> {
   const file = new File(Paths.cache, `glimra_${Date.now()}.${extensionOf(image.mimeType)}`);
@@ -27,6 +27,7 @@ export function createAdapter(): OutsideAppsPort {
       await withCacheFile(image, (uri) => Sharing.shareAsync(uri, image.mimeType ? { mimeType: image.mimeType } : {}));
     },
     async openLink(url) {
+      if (!isWebAddress(url)) throw new Error('not a web address');
       await Linking.openURL(url);
     },
     async openMail(address) {

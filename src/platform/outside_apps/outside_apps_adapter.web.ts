@@ -1,6 +1,6 @@
 // Browser: a file download stands in for the gallery; sharing uses the Web Share API with the file where
 // the browser can share files, else it downloads; links open in a new tab without access to this page.
-import { extensionOf, mailtoUrl, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
+import { extensionOf, isWebAddress, mailtoUrl, type ImageBytes, type OutsideAppsPort } from './outside_apps_port';
 
 function fileName(image: ImageBytes): string {
   return `glimra_${Date.now()}.${extensionOf(image.mimeType)}`;
@@ -44,8 +44,7 @@ export function createAdapter(): OutsideAppsPort {
       downloadFile(image);
     },
     async openLink(url) {
-      // Only web addresses leave the app: a "javascript:" link from the back end must not run here.
-      if (!/^https?:\/\//i.test(url)) throw new Error('not a web address');
+      if (!isWebAddress(url)) throw new Error('not a web address');
       window.open(url, '_blank', 'noopener,noreferrer');
     },
     async openMail(address) {

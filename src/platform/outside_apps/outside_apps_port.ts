@@ -29,6 +29,14 @@ export const outsideAppsPort = definePort<OutsideAppsPort>('outside_apps', () =>
   (require('./outside_apps_adapter') as { createAdapter(): OutsideAppsPort }).createAdapter(),
 );
 
+/**
+ * Whether an address may be handed to the browser: links come from the back end, and any other scheme
+ * (javascript:, intent:, file:) would run or open something else than a web page.
+ */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
 /** The file name extension of an image type ("image/png" → "png"); jpg when unknown. */
 export function extensionOf(mimeType: string | undefined): string {
   const subtype = /^image\/([a-z0-9.+-]+)/i.exec(mimeType ?? '')?.[1]?.toLowerCase();
