@@ -43,7 +43,8 @@ export class AppRoutes {
       },
     },
     { name: '/error_page', binding: new ErrorBinding(), page: () => <ErrorPage />, openableFromUrl: true },
-    { name: '/onboarding', binding: new OnboardingBinding(), page: () => <OnboardingPage /> },
+    // The stories need no session: a browser opens them from their address.
+    { name: '/onboarding', binding: new OnboardingBinding(), page: () => <OnboardingPage />, openableFromUrl: true },
     { name: '/login', binding: new LoginBinding(), page: () => <LoginPage /> },
     { name: '/first_time', binding: new FirstTimeUploadBinding(), page: () => <FirstTimeUploadPage /> },
     { name: '/search', binding: new SearchBinding(), page: () => <SearchPage /> },

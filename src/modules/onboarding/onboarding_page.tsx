@@ -56,33 +56,25 @@ function useAnimated(value: number): Animated.Value {
   return animated;
 }
 
-/** Four stories of 4 seconds each, tap halves to go back and forth; "INICIAR" on the last opens the sign-in. */
+/** Four stories of 4 seconds each (timed by the controller), tap halves to go back and forth; "INICIAR" on the last opens the sign-in. */
 export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
   const controller = useController(OnboardingController);
   const { width: W, height: H } = useWindowDimensions();
   const [timer] = useState(() => new Animated.Value(0));
   const pager = useRef<Animated.Value>(new Animated.Value(0)).current;
-  const running = useRef<Animated.CompositeAnimation | undefined>(undefined);
+  const { index, storyStartedAt } = controller;
 
-  const loadStory = () => {
-    running.current?.stop();
-    timer.setValue(0);
-    const index = controller.index;
-    running.current = Animated.timing(timer, { toValue: 1, duration: STORY_MS, easing: Easing.linear, useNativeDriver: false });
-    running.current.start(({ finished }) => {
-      // The timer ran out: the next story, except after the last.
-      if (finished && controller.index === index && controller.forward()) loadStory();
-    });
-    Animated.timing(pager, { toValue: index, duration: MOVE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
-  };
-
+  // The current bar fills for what is left of the story's time; the texts slide to the story.
   useEffect(() => {
-    loadStory();
-    return () => running.current?.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const from = controller.progress(index);
+    timer.setValue(from);
+    const fill = Animated.timing(timer, { toValue: 1, duration: (1 - from) * STORY_MS, easing: Easing.linear, useNativeDriver: false });
+    fill.start();
+    Animated.timing(pager, { toValue: index, duration: MOVE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    return () => fill.stop();
+  }, [controller, index, storyStartedAt, timer, pager]);
 
-  const place = mockupPlace(controller.index, W, H);
+  const place = mockupPlace(index, W, H);
   const mockWidth = useAnimated(place.width);
   const mockTop = useAnimated(place.top);
   const mockRight = useAnimated(place.right);
@@ -96,7 +88,7 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
     <View style={styles.page} testID="onboarding-page">
       <View style={styles.bars}>
         {Array.from({ length: STORY_COUNT }, (_, position) => (
-          <AnimatedBar key={position} position={position} index={controller.index} timer={timer} />
+          <AnimatedBar key={position} position={position} index={index} timer={timer} />
         ))}
       </View>
       <Animated.Image
@@ -115,8 +107,8 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
       <Animated.Image source={AppAssets.mockups.left} resizeMode="contain" style={[styles.side, { width: W / 3, height: W / 1.5, top: H / 3, left: sideLeft }]} />
       <View style={styles.textsClip} pointerEvents="none">
         <Animated.View style={{ flexDirection: 'row', width: W * STORY_COUNT, transform: [{ translateX: Animated.multiply(pager, -W) }] }}>
-          {STORIES.map(([title, subtitle], index) => (
-            <View key={title} style={[styles.story, { width: W }]} testID={index === controller.index ? 'onboarding-story' : undefined}>
+          {STORIES.map(([title, subtitle], position) => (
+            <View key={title} style={[styles.story, { width: W }]} testID={position === index ? 'onboarding-story' : undefined}>
               <AppText style={[AppTextStyles.headlineBold, styles.title]}>{tr(title)}</AppText>
               <AppText style={[AppTextStyles.subtitleMedium, styles.subtitle]}>{tr(subtitle)}</AppText>
             </View>
@@ -124,8 +116,8 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
         </Animated.View>
       </View>
       <View style={styles.halves}>
-        <Pressable style={styles.fill} onPress={() => controller.backward() && loadStory()} testID="onboarding-left" />
-        <Pressable style={styles.fill} onPress={() => controller.forward() && loadStory()} testID="onboarding-right" />
+        <Pressable style={styles.fill} onPress={() => controller.backward()} testID="onboarding-left" />
+        <Pressable style={styles.fill} onPress={() => controller.forward()} testID="onboarding-right" />
       </View>
       <Animated.View style={[styles.startBox, { width: W - 64, opacity: buttonOpacity }]} pointerEvents={last ? 'auto' : 'none'}>
         <Pressable

@@ -3,6 +3,8 @@ import { AuthServiceB4a } from '../../services/auth_service_b4a';
 import { setUpAccounts, signedInServices, type AccountsFixture } from '../../services/auth_service_b4a.fixture';
 import { fakeError } from '../../platform/parse_client/parse_client_fake';
 import { ErrorController } from '../error/error_controller';
+import { LoginBinding } from '../login/login_binding';
+import { LoginController } from '../login/login_controller';
 import { SplashController } from './splash_controller';
 
 const ANA = 'ana@example.com';
@@ -100,5 +102,22 @@ describe('a start that cannot be finished', () => {
     await new ErrorController(() => new SplashController(signedInServices).initAuth()).reloadAuthAndProfile();
     expect(f.routes).toEqual(['/error_page', '/error_page']);
     expect(f.parse.stored).not.toBeNull();
+  });
+});
+
+describe('the sign-in screen reached without the start decision (from the onboarding)', () => {
+  it('has the accounts service, which outlives the screen and is the one the start decision uses', async () => {
+    expect(registry.isRegistered(AuthServiceB4a)).toBe(false);
+    const controller = registry.withRoute('login-1', () => {
+      new LoginBinding().dependencies();
+      return registry.find(LoginController);
+    });
+    const accounts = registry.find(AuthServiceB4a);
+    expect(controller.authService).toBe(accounts);
+
+    registry.disposeRoute('login-1');
+    expect(registry.find(AuthServiceB4a)).toBe(accounts);
+    expect(await decide()).toEqual(['/login']);
+    expect(registry.find(AuthServiceB4a)).toBe(accounts);
   });
 });

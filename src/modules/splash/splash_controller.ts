@@ -5,6 +5,17 @@ import { InitializerUserLogged } from '../../initializer_user_logged';
 import { AuthServiceB4a, type SignedInStart } from '../../services/auth_service_b4a';
 
 /**
+ * Registers the accounts service, handing it the signed-in start, unless it is registered already. The
+ * start decision runs this first; the sign-in screen runs it too, as it can be reached without that
+ * decision (from the onboarding opened by its address). The service needs no asynchronous set-up.
+ */
+export function ensureAccountsService(signedIn: SignedInStart = InitializerUserLogged): AuthServiceB4a {
+  if (registry.isRegistered(AuthServiceB4a)) return registry.find(AuthServiceB4a);
+  // Permanent even when a route's binding registers it: it is the process's session.
+  return registry.put(AuthServiceB4a, new AuthServiceB4a(signedIn), { permanent: true });
+}
+
+/**
  * Where the app starts: "/login" without a session the back end accepts, else the signed-in user's first
  * screen. Anything that fails on the way (no connection, the back end, the signed-in services) opens the
  * error screen instead of leaving the splash screen up for ever; the stored session stays, and the error
@@ -13,10 +24,7 @@ import { AuthServiceB4a, type SignedInStart } from '../../services/auth_service_
 export async function runStartDecision(signedIn: SignedInStart = InitializerUserLogged): Promise<void> {
   let target: string;
   try {
-    if (!registry.isRegistered(AuthServiceB4a)) {
-      await registry.putAsync(AuthServiceB4a, () => new AuthServiceB4a(signedIn).init());
-    }
-    const hasSession = await registry.find(AuthServiceB4a).hasUserLogged();
+    const hasSession = await ensureAccountsService(signedIn).hasUserLogged();
     // The sign-in completion has registered the signed-in services by now.
     target = hasSession ? signedIn.firstRoute() : '/login';
   } catch (error) {
