@@ -1,26 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
 import { replaceContent } from '../../common/helpers/replace_content';
-import { LoadingController } from '../../common/mixins/loading_mixin';
-import { Nav } from '../../common/navigation/nav';
-import { registry } from '../../common/registry/service_registry';
-import { AppSnackbar } from '../../common/widgets/app_snackbar';
 import { TextEditingController } from '../../common/widgets_components/text_editing_controller';
 import type { ApiResult } from '../../network_data/api_result';
-import { getErrorMessage } from '../../network_data/network_exceptions';
-import { B4aRepository } from '../../repositories/b4a_repository';
 import type { ScreenshotItem } from '../../repositories/models/screenshot_item';
-import { AuthServiceB4a } from '../../services/auth_service_b4a';
-import { UserShotsService } from '../../services/user_shots_service';
-import { HomeController } from '../home/home_controller';
+import { ShotListController } from '../shot_lists/shot_list_controller';
 
 /** The search form, the count of one profile, the tracked list, or nothing yet. */
 export type ShotsAnalyticsState = 'initial' | 'loaded' | 'showProfiles' | 'loading';
 
-/** The profile tracker: counts of a profile's story screenshots, the tracked profiles and their screenshots. */
-export class ShotsAnalyticsPageController extends LoadingController {
-  readonly repository: B4aRepository;
-  readonly authService: AuthServiceB4a;
-  readonly userShotsService: UserShotsService;
+/**
+ * The profile tracker: counts of a profile's story screenshots, the tracked profiles and their screenshots.
+ * Its viewer deletes as the lists do: the home reloads, and the tracker closes too when nothing is left.
+ */
+export class ShotsAnalyticsPageController extends ShotListController {
+  protected readonly reloadsHome = true;
+  protected readonly afterDelete = 'backTwoWhenEmpty';
   readonly profileField = new TextEditingController();
   state: ShotsAnalyticsState = 'loading';
   count = 0;
@@ -31,9 +25,6 @@ export class ShotsAnalyticsPageController extends LoadingController {
 
   constructor() {
     super();
-    this.repository = registry.find(B4aRepository);
-    this.authService = registry.find(AuthServiceB4a);
-    this.userShotsService = registry.find(UserShotsService);
     makeObservable<ShotsAnalyticsPageController, 'set'>(this, {
       state: observable,
       count: observable,
@@ -43,10 +34,6 @@ export class ShotsAnalyticsPageController extends LoadingController {
       setState: action,
       set: action,
     });
-  }
-
-  private get token(): string {
-    return this.authService.currentUser?.token ?? '';
   }
 
   override onInit(): void {
@@ -98,31 +85,19 @@ export class ShotsAnalyticsPageController extends LoadingController {
     await this.getIgProfileAnalytics(profileName);
   }
 
-  /** The viewer's removal action: after the deletion the viewer closes, and the tracker too when nothing is left. */
-  async removeScreenshot(item: ScreenshotItem): Promise<void> {
-    await this.showLoadingWhileRunning(async () => {
-      const result = await this.repository.deleteScreenshot(item.id, this.token);
-      if (result.kind === 'failure') {
-        AppSnackbar.showNetworkError();
-        return;
-      }
-      if (registry.isCreated(HomeController)) void registry.find(HomeController).loadHome();
-      this.set(() => {
-        const at = this.screenshots.findIndex((shown) => shown.equals(item));
-        if (at >= 0) this.screenshots.splice(at, 1);
-      });
-      this.userShotsService.lowerUploadedShotsCounter();
-      if (this.screenshots.length === 0) Nav.backTwice();
-      else Nav.back();
+  protected removeItem(item: ScreenshotItem): boolean {
+    this.set(() => {
+      const at = this.screenshots.findIndex((shown) => shown.equals(item));
+      if (at >= 0) this.screenshots.splice(at, 1);
     });
+    return this.screenshots.length === 0;
   }
 
   /** Runs a call under the loading flag; a failure shows its message and changes nothing. */
   private async load<T>(call: Promise<ApiResult<T>>, onSuccess: (data: T) => void): Promise<void> {
     await this.showLoadingWhileRunning(async () => {
       const result = await call;
-      if (result.kind === 'success') this.set(() => onSuccess(result.data));
-      else AppSnackbar.showDefault(getErrorMessage(result.error));
+      if (!this.showLoadFailure(result)) this.set(() => onSuccess(result.data));
     });
   }
 
