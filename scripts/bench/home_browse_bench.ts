@@ -77,9 +77,12 @@ async function seed(client: Client, token: string): Promise<number> {
   // The album's own screenshots (so the home finds nothing new to import), one app with the grid's
   // size, and the rest spread over the album's apps.
   const whatsApp = entries.find((e) => e.name.endsWith('_WhatsApp.jpg'))?.name ?? entries[0]?.name ?? '';
-  const shots: Shot[] = [...entries.map((e) => ({ name: e.name, source: e.name })), ...namesOf(whatsApp, GRID, 1)];
+  const sameApp = (name: string) => name.replace(/^Screenshot_\d{8}-\d{6}_/, '') === whatsApp.replace(/^Screenshot_\d{8}-\d{6}_/, '');
+  const own = entries.filter((e) => sameApp(e.name)).length;
+  const others = entries.filter((e) => !sameApp(e.name));
+  const shots: Shot[] = [...entries.map((e) => ({ name: e.name, source: e.name })), ...namesOf(whatsApp, Math.max(0, GRID - own), 1)];
   for (let i = 0; shots.length < SHOTS; i += 1) {
-    const source = entries[i % entries.length]?.name ?? whatsApp;
+    const source = others[i % others.length]?.name ?? whatsApp;
     shots.push(...namesOf(source, Math.min(50, SHOTS - shots.length), 40 + i));
   }
   // Full images are not drawn here: a tiny stand-in keeps the store small.
