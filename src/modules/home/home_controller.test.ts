@@ -11,7 +11,13 @@ import { Subject } from '../../repositories/models/subject';
 import { AuthServiceB4a } from '../../services/auth_service_b4a';
 import { UploadService, type UploadOptions } from '../../services/upload_service';
 import { UserShotsService } from '../../services/user_shots_service';
+import { Nav } from '../../common/navigation/nav';
+import type { UnnamedPage } from '../../common/navigation/get_page';
+import { HomeApp } from '../../repositories/models/home_app';
+import { SpotType } from '../../repositories/models/spot_type';
+import { HomeNewController } from '../home_new/home_new_controller';
 import { colorFromText, HomeController, HOME_RELOAD_DELAY_MS } from './home_controller';
+import { openHomeNewSection } from './home_navigation';
 
 const section = (appName: string, total: number) => new HomeItem({ appName, data: new ScreenshotData({ total }) });
 const campaign = new Campaign({ id: 'c1', start_date: new Date(0), end_date: new Date(0) });
@@ -29,6 +35,10 @@ class FakeRepository {
   }
   async getUserSubjects2(token: string) {
     this.calls.push(`subjects:${token}`);
+    return this.subjects;
+  }
+  async getUserSubjects(token: string) {
+    this.calls.push(`first subjects:${token}`);
     return this.subjects;
   }
   async getHome(token: string) {
@@ -191,5 +201,61 @@ describe('HomeController helpers', () => {
     ['zzzzzz', undefined],
   ])('reads the colour text %j as %j', (text, colour) => {
     expect(colorFromText(text)).toBe(colour);
+  });
+});
+
+describe('the alternative home (HomeNewController)', () => {
+  const spot = (label: string | undefined, total = 1) =>
+    new HomeItem({ isSpot: true, appName: 'spots', spotType: label === undefined ? undefined : new SpotType({ id: `t-${label}`, label }), data: new ScreenshotData({ total }) });
+
+  it('loads the same collections, its themes from the first themes call, the largest section first', async () => {
+    repository.home = ApiResult.success([section('a', 2), spot('Destaques', 9)]);
+    const controller = new HomeNewController();
+    await controller.loadHome();
+    expect(repository.calls).toEqual(['campaigns:tok', 'first subjects:tok', 'home:tok']);
+    expect(controller.subjects.map((s) => s.subject)).toEqual(['viagem']);
+    expect(controller.homeItems.map((item) => controller.getTitle(item))).toEqual(['Destaques', 'a']);
+  });
+
+  it('imports after the first frame and reloads 3 s after a run that brought screenshots', async () => {
+    const controller = new HomeNewController({ sleep: async (ms) => void waits.push(ms) });
+    controller.onReady();
+    uploads.runs[0]?.callback();
+    await settle();
+    expect(waits).toEqual([HOME_RELOAD_DELAY_MS]);
+    expect(repository.calls).toEqual(['campaigns:tok', 'first subjects:tok', 'home:tok']);
+    expect(titleLoads).toBe(1);
+  });
+
+  it.each<[string, HomeItem, string]>([
+    ['a spot section by its spot type', spot('Destaques'), 'Destaques'],
+    ['a spot section without spot type with nothing', spot(undefined), ''],
+    ['an app section by its name', section('ifood', 1), 'ifood'],
+    ['an app section without name as "Sem Nome"', section('', 1), 'Sem Nome'],
+  ])('titles %s', (_label, item, title) => {
+    expect(new HomeNewController().getTitle(item)).toBe(title);
+  });
+
+  describe('a section opens its list', () => {
+    let opened: UnnamedPage[];
+    beforeEach(() => {
+      opened = [];
+      jest.spyOn(Nav, 'to').mockImplementation(async (page) => void opened.push(page));
+    });
+
+    it.each<[string, HomeItem, string, Record<string, unknown>]>([
+      ['a spot section: the spots screen of its spot type', spot('Destaques'), '/spots_page', { spotTypeId: 't-Destaques' }],
+      [
+        'an app section: the app\'s list by the section\'s name, not the app\'s',
+        new HomeItem({ appName: 'iFood', app: new HomeApp({ name: 'br.com.ifood' }), data: new ScreenshotData({ total: 2 }) }),
+        '/section_detail',
+        { appKey: 'iFood' },
+      ],
+    ])('%s', (_label, item, label, props) => {
+      const controller = new HomeNewController();
+      openHomeNewSection(controller, item);
+      expect(opened.map((page) => page.label)).toEqual([label]);
+      expect(opened[0]!.page().props).toMatchObject(props);
+    });
   });
 });

@@ -90,7 +90,7 @@ export class HomeController extends LoadingController {
     await this.showLoadingWhileRunning(async () => {
       const token = this.authService.currentUser?.token ?? '';
       this.apply(await this.repository.getUserCampaigns(token), (list) => this.replace(this.campaigns, list));
-      this.apply(await this.repository.getUserSubjects2(token), (list) => this.replace(this.subjects, list));
+      this.apply(await this.fetchSubjects(token), (list) => this.replace(this.subjects, list));
       this.apply(await this.repository.getHome(token), (list) => this.replace(this.homeItems, sortHomeItems(list)));
     });
   }
@@ -102,6 +102,11 @@ export class HomeController extends LoadingController {
       void this.authService.reloadCurrentUser().catch(() => undefined);
       void this.loadHome();
     });
+  }
+
+  /** The themes of the user, from the call this layout of the home uses. */
+  protected fetchSubjects(token: string): Promise<ApiResult<readonly Subject[]>> {
+    return this.repository.getUserSubjects2(token);
   }
 
   getTitle(item: HomeItem): string {

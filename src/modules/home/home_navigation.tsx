@@ -6,6 +6,7 @@ import { CampaignDetailPage } from '../campaign_detail/campaign_detail_page';
 import { ProfilePage } from '../profile/profile_page';
 import { RecentsDetailPage } from '../recents_detail/recents_detail_page';
 import { SectionDetailPage } from '../section_detail/section_detail_page';
+import { SpotsPagePage } from '../spots_page/spots_page_page';
 import { TitleAppPageWidget, TitleCampaignWidget, TitleSubjectWidget } from '../shot_lists/title_widgets';
 import { SubjectDetailPage } from '../subject_detail/subject_detail_page';
 import type { HomeController } from './home_controller';
@@ -41,6 +42,20 @@ export function openSection(controller: HomeController, item: HomeItem): void {
     label: '/section_detail',
     page: () => <SectionDetailPage appKey={appKey} header={<TitleAppPageWidget controller={controller} item={item} />} />,
   });
+}
+
+/**
+ * A section of the alternative home: the spots screen for a spot section, else the app's list keyed by
+ * the section's name.
+ */
+export function openHomeNewSection(controller: HomeController, item: HomeItem): void {
+  const header = <TitleAppPageWidget controller={controller} item={item} />;
+  if (item.isSpot) {
+    const spotTypeId = item.spotType?.id ?? '';
+    void Nav.to({ label: '/spots_page', page: () => <SpotsPagePage spotTypeId={spotTypeId} header={header} /> });
+    return;
+  }
+  void Nav.to({ label: '/section_detail', page: () => <SectionDetailPage appKey={item.appName} header={header} /> });
 }
 
 /** The search screen, opened as a new page even when one is on top. */

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTranslations, tr } from '../../common/language_locale/app_translations';
-import { Nav } from '../../common/navigation/nav';
 import { useController } from '../../common/navigation/route_context';
 import { AppColors } from '../../common/theme/app_colors';
 import { AppTextStyles } from '../../common/theme/app_text_styles';
@@ -21,12 +20,9 @@ import { simpleIndicator } from '../../common/widgets/simple_indicator';
 import { ThumbImage } from '../../common/widgets/thumb_image';
 import { PullToRefresh } from '../../common/widgets_components/pull_to_refresh';
 import { TextEditingController } from '../../common/widgets_components/text_editing_controller';
-import type { HomeItem } from '../../repositories/models/home_item';
 import { screenshotCountText } from '../home/home_controller';
-import { openCampaign, openProfile, openRecents, openSearch } from '../home/home_navigation';
-import { subjectLabel, TitleAppPageWidget } from '../shot_lists/title_widgets';
-import { SectionDetailPage } from '../section_detail/section_detail_page';
-import { SpotsPagePage } from '../spots_page/spots_page_page';
+import { openCampaign, openHomeNewSection, openProfile, openRecents, openSearch } from '../home/home_navigation';
+import { subjectLabel } from '../shot_lists/title_widgets';
 import { HomeNewController } from './home_new_controller';
 
 const SECTION_HEIGHT = 194;
@@ -41,17 +37,6 @@ export function BorderTopWidget(): ReactElement {
   );
 }
 
-/** A section's list: the spots screen for a spot section, else the app's list by its section name. */
-function openHomeSection(controller: HomeNewController, item: HomeItem): void {
-  const header = <TitleAppPageWidget controller={controller} item={item} />;
-  if (item.isSpot) {
-    const spotTypeId = item.spotType?.id ?? '';
-    void Nav.to({ label: '/spots_page', page: () => <SpotsPagePage spotTypeId={spotTypeId} header={header} /> });
-    return;
-  }
-  void Nav.to({ label: '/section_detail', page: () => <SectionDetailPage appKey={item.appName} header={header} /> });
-}
-
 /** One source app or spot type: its header row and a strip of its latest screenshots. */
 export const HomeItemSection = observer(function HomeItemSection({ controller, index }: { controller: HomeNewController; index: number }): ReactElement | null {
   const { width } = useWindowDimensions();
@@ -59,7 +44,7 @@ export const HomeItemSection = observer(function HomeItemSection({ controller, i
   if (item === undefined) return null;
   const title = controller.getTitle(item);
   const image = item.isSpot ? item.spotType?.coverImage : item.app?.logo;
-  const open = () => openHomeSection(controller, item);
+  const open = () => openHomeNewSection(controller, item);
   return (
     <View style={styles.section} testID={`home-new-section-${index}`}>
       <Pressable accessibilityRole="button" onPress={open} android_ripple={{ color: AppColors.lineGrey }} style={styles.sectionHeader}>
