@@ -10,14 +10,15 @@ import { AppText } from '../../common/widgets/app_text';
 import { RatingButtton } from '../../common/widgets/rating_button';
 import { PagedScreenshotGrid } from '../shot_lists/screenshot_grid';
 import { ShotListFrame, viewerOpener } from '../shot_lists/shot_list_frame';
+import { HeaderCircle, headerRowStyle } from '../shot_lists/title_widgets';
 import { RecentsDetailController } from './recents_detail_controller';
 
 const RecentsHeader = observer(function RecentsHeader({ controller }: { controller: RecentsDetailController }): ReactElement {
   return (
-    <View style={styles.row}>
-      <View style={styles.circle}>
+    <View style={headerRowStyle}>
+      <HeaderCircle>
         <AppIcon name="folderArrow" color={AppColors.brandPurple} size={22} />
-      </View>
+      </HeaderCircle>
       <View style={styles.texts}>
         <AppText style={AppTextStyles.bodyBold}>{tr('Todas os screenshots')}</AppText>
         <AppText style={AppTextStyles.captionBold} testID="recents-total">{`${controller.total} screenshots`}</AppText>
@@ -41,15 +42,5 @@ export function RecentsDetailPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 8 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: AppColors.brandPurple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1 },
 });

@@ -1,8 +1,9 @@
 // The headers that the openers hand to the list screens.
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppTranslations, tr } from '../../common/language_locale/app_translations';
+import { AppColors } from '../../common/theme/app_colors';
 import { AppTextStyles } from '../../common/theme/app_text_styles';
 import { AppPicture } from '../../common/widgets/app_picture';
 import { AppText } from '../../common/widgets/app_text';
@@ -19,6 +20,11 @@ import { isHighlight } from '../spots_page/spots_page_controller';
 /** A theme's label in the interface language. */
 export function subjectLabel(subject: Subject): string {
   return AppTranslations.currentLocale.languageCode === 'pt' ? subject.labelPt : subject.labelEn;
+}
+
+/** The round, brand-bordered badge that starts the header of a list without a chip of its own. */
+export function HeaderCircle({ children }: { children: ReactNode }): ReactElement {
+  return <View style={styles.circle}>{children}</View>;
 }
 
 function HeaderRow({ leading, title, count, titleLines = 1, countLines = 1, testID }: {
@@ -136,6 +142,18 @@ export const TitleAppPageWidget = observer(function TitleAppPageWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 8 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.brandPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1 },
   campaignImage: { width: 40, height: 40, borderRadius: 20 },
 });
+
+/** The row of a list's header: its badge, its texts, its button. */
+export const headerRowStyle = styles.row;

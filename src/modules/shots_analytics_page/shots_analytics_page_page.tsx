@@ -16,6 +16,7 @@ import { LoadingPageWidget } from '../../common/widgets/loading_page_widget';
 import { DecoratedTextField } from '../../common/widgets_components/decorated_text_field';
 import { openViewer } from '../image_full/image_full_page';
 import { ScreenshotGrid } from '../shot_lists/screenshot_grid';
+import { HeaderCircle, headerRowStyle } from '../shot_lists/title_widgets';
 import { ShotsAnalyticsPageController } from './shots_analytics_page_controller';
 
 const HIGHLIGHT = '#9C27B0';
@@ -116,10 +117,10 @@ export function trackedCountText(count: number): string {
 
 const PurchasedHeader = observer(function PurchasedHeader({ controller }: { controller: ShotsAnalyticsPageController }): ReactElement {
   return (
-    <View style={styles.headerRow}>
-      <View style={styles.circle}>
+    <View style={headerRowStyle}>
+      <HeaderCircle>
         <AppPicture source={AppAssets.png.binoculo} width={24} height={24} />
-      </View>
+      </HeaderCircle>
       <View style={styles.fill}>
         <AppText style={AppTextStyles.bodyBold}>{tr('Rorevor OZI Stories')}</AppText>
         <AppText style={[AppTextStyles.captionBold, styles.grey]} testID="tracker-tracked-count">
@@ -212,16 +213,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   pillText: { color: AppColors.white },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 8 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: AppColors.brandPurple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   addButton: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.brandPurple, alignItems: 'center', justifyContent: 'center' },
   purchased: { flex: 1, paddingHorizontal: 16, gap: 8 },
   chips: { height: 32, flexGrow: 0 },
