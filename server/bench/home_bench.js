@@ -13,7 +13,7 @@
 const { startTestStack, BackendClient, thumbName } = require('../dev/backend_client');
 const { shotMaker, imageBytes, SEARCH_TERMS } = require('./shots');
 const { forkServer, serveUntilStopped } = require('./server_process');
-const { parseArgs, percentile } = require('./stats');
+const { parseArgs, percentile, time } = require('./stats');
 
 const args = parseArgs(process.argv.slice(2));
 const SHOTS = Number(args.shots || 10000);
@@ -35,12 +35,6 @@ async function pool(items, size, worker) {
     }
   };
   await Promise.all(Array.from({ length: size }, run));
-}
-
-async function time(fn) {
-  const t = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - t) / 1e6;
 }
 
 /** Child process: the stack and the loaded library; reports how to reach it. */

@@ -13,13 +13,9 @@
 const { Client } = require('pg');
 const { startTestStack, BackendClient } = require('../dev/backend_client');
 const { searchField } = require('../cloud/text');
+const { parseArgs, time } = require('./stats');
 
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v === undefined ? true : v];
-  }),
-);
+const args = parseArgs(process.argv.slice(2));
 const SIZES = String(args.sizes || '10000,100000')
   .split(',')
   .map(Number)
@@ -107,12 +103,6 @@ function searchTerms(vocabulary) {
     ...middle.map((w, i) => ['two words', `${common[i]} ${w}`]),
     ['nothing found', 'zzqxwv'],
   ];
-}
-
-async function time(fn) {
-  const t = process.hrtime.bigint();
-  await fn();
-  return Number(process.hrtime.bigint() - t) / 1e6;
 }
 
 function percentile(sorted, p) {
