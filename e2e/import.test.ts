@@ -9,6 +9,7 @@ import { B4aRepository } from '../src/repositories/b4a_repository';
 import type { ScreenshotItem } from '../src/repositories/models/screenshot_item';
 import { loadDevSettings, setting, uniqueEmail } from '../test/contract/accounts_backend';
 import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
+import { sessionToken } from './support/accounts';
 import { watchBrowserPages } from './support/browser_pages';
 import { press, signUp } from './support/person';
 
@@ -30,21 +31,6 @@ const albumNames = fs.readdirSync(SAMPLE_ALBUM_DIR).filter((name) => /\.(jpe?g|p
 const newest50 = albumNames.slice().sort().reverse().slice(0, 50);
 
 const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
-
-async function sessionToken(email: string): Promise<string> {
-  const response = await fetch(`${parseUrl()}/login`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': setting('EXPO_PUBLIC_PARSE_APP_ID'),
-      'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ username: email, password: PASSWORD }),
-  });
-  const body = (await response.json()) as { sessionToken?: string; error?: string };
-  if (!body.sessionToken) throw new Error(`log-in failed: ${body.error}`);
-  return body.sessionToken;
-}
 
 async function storedShots(repository: B4aRepository, token: string): Promise<ScreenshotItem[]> {
   const shots: ScreenshotItem[] = [];
@@ -151,7 +137,7 @@ describe('the first import in a browser', () => {
     expect(Math.max(...counts)).toBeLessThanOrEqual(50);
 
     // What the back end holds: exactly the 50 newest, each complete.
-    const token = await sessionToken(email);
+    const token = await sessionToken(email, PASSWORD);
     const repository = new B4aRepository({
       baseUrl: parseUrl(),
       applicationId: setting('EXPO_PUBLIC_PARSE_APP_ID'),

@@ -23,6 +23,22 @@ export async function createAccount(email: string, password: string, fullName = 
   return body.objectId;
 }
 
+/** Signs in on the back end itself (not through the app) and returns the session token. */
+export async function sessionToken(email: string, password: string): Promise<string> {
+  const response = await fetch(`${parseUrl()}/login`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': setting('EXPO_PUBLIC_PARSE_APP_ID'),
+      'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ username: email, password }),
+  });
+  const body = (await response.json()) as { sessionToken?: string; error?: string };
+  if (!body.sessionToken) throw new Error(`log-in failed: ${body.error}`);
+  return body.sessionToken;
+}
+
 /** The signed-in user the app keeps in the browser's storage, or null when signed out. */
 export async function storedUser(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), `Parse/${setting('EXPO_PUBLIC_PARSE_APP_ID')}/currentUser`);

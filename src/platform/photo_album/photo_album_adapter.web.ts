@@ -23,7 +23,7 @@ function writeChoice(value: string): void {
 }
 
 export function createAdapter(): PhotoAlbumPort {
-  return new WebPhotoAlbum({
+  const album = new WebPhotoAlbum({
     fetch: (url) => fetch(url),
     sampleBaseUrl: new URL(SAMPLE_ALBUM_PATH, window.location.origin).href,
     sampleMode: sampleModeOf(window.location.search, process.env.EXPO_PUBLIC_SAMPLE_ALBUM),
@@ -36,4 +36,8 @@ export function createAdapter(): PhotoAlbumPort {
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     thumbnail: (bytes, options) => imageProcessingPort.get().createThumbnail({ bytes }, options),
   });
+  // The user may have changed the folder while away from the page: the next look lists it again.
+  window.addEventListener('focus', () => album.forgetListing());
+  document.addEventListener('visibilitychange', () => album.forgetListing());
+  return album;
 }

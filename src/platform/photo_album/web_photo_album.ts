@@ -269,6 +269,11 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
     await this.askForFolder();
   }
 
+  /** The next look lists the source anew (its files may have changed while the user was away). */
+  forgetListing(): void {
+    this.listing = undefined;
+  }
+
   /** Whether the user may choose the sample album instead of a folder of their own. */
   sampleAlbumOffered(): boolean {
     return this.env.sampleMode === 'offered';
