@@ -1,25 +1,21 @@
-import { Nav } from '../../common/navigation/nav';
 import { registry } from '../../common/registry/service_registry';
 import { AppSnackbar } from '../../common/widgets/app_snackbar';
 import { startTranslations } from '../../common/widgets/test_support';
 import { ApiResult } from '../../network_data/api_result';
 import { NetworkExceptions } from '../../network_data/network_exceptions';
-import { B4aRepository } from '../../repositories/b4a_repository';
 import { Campaign } from '../../repositories/models/campaign';
 import { RecentsResponse } from '../../repositories/models/recents_response';
 import { ScreenshotItem } from '../../repositories/models/screenshot_item';
 import { SpotB4a } from '../../repositories/models/spot_b4a';
 import { SpotType } from '../../repositories/models/spot_type';
-import { AuthServiceB4a } from '../../services/auth_service_b4a';
-import { UserShotsService } from '../../services/user_shots_service';
 import { CampaignDetailController } from '../campaign_detail/campaign_detail_controller';
-import { HomeController } from '../home/home_controller';
 import { RecentsDetailController } from '../recents_detail/recents_detail_controller';
 import { SectionDetailController } from '../section_detail/section_detail_controller';
 import { SpotDetailController } from '../spot_detail/spot_detail_controller';
 import { sortSpots, spotTags } from '../spots_page/spots_page_controller';
 import { SubjectDetailController, themeFiltersOf } from '../subject_detail/subject_detail_controller';
 import type { PagedShotListController } from './shot_list_controller';
+import { putDeletionSurroundings, type DeletionSurroundings } from './shot_list_controller.fixture';
 
 const shot = (id: string, fields: Partial<ConstructorParameters<typeof ScreenshotItem>[0]> = {}) =>
   new ScreenshotItem({ id, fileName: `${id}.jpg`, ...fields });
@@ -60,28 +56,13 @@ class FakeRepository {
 }
 
 let repository: FakeRepository;
-let counter: { uploadedShotsCounter: number; lowerUploadedShotsCounter(): void };
-let homeLoads: number;
-let navigation: string[];
+let list: DeletionSurroundings;
 
 beforeEach(() => {
   registry.reset();
   startTranslations('pt_BR');
   repository = new FakeRepository();
-  counter = {
-    uploadedShotsCounter: 5,
-    lowerUploadedShotsCounter() {
-      this.uploadedShotsCounter -= 1;
-    },
-  };
-  homeLoads = 0;
-  navigation = [];
-  registry.put(B4aRepository, repository as unknown as B4aRepository);
-  registry.put(AuthServiceB4a, { currentUser: { token: 'tok' } } as unknown as AuthServiceB4a);
-  registry.put(UserShotsService, counter as unknown as UserShotsService);
-  registry.put(HomeController, { loadHome: async () => void (homeLoads += 1) } as unknown as HomeController);
-  jest.spyOn(Nav, 'back').mockImplementation(() => void navigation.push('back'));
-  jest.spyOn(Nav, 'backTwice').mockImplementation(() => void navigation.push('backTwice'));
+  list = putDeletionSurroundings(repository);
   jest.spyOn(AppSnackbar, 'showDefault').mockImplementation(() => undefined);
 });
 
@@ -176,14 +157,14 @@ describe('deleting a screenshot', () => {
     await controller.removeScreenshot(a);
     expect(repository.calls).toContain('delete(a,tok)');
     expect(shown(controller)).toEqual([b]);
-    expect(counter.uploadedShotsCounter).toBe(4);
-    expect(homeLoads).toBe(reloadsHome ? 1 : 0);
-    expect(navigation).toEqual([thenOne]);
+    expect(list.counter.uploadedShotsCounter).toBe(4);
+    expect(list.homeLoads).toBe(reloadsHome ? 1 : 0);
+    expect(list.navigation).toEqual([thenOne]);
     if (controller instanceof RecentsDetailController) expect(controller.total).toBe(1);
 
     await controller.removeScreenshot(b);
     expect(shown(controller)).toEqual([]);
-    expect(navigation).toEqual([thenOne, thenLast]);
+    expect(list.navigation).toEqual([thenOne, thenLast]);
   });
 
   it.each(cases)('from the %s list: a failure shows the network error and changes nothing', async (_kind, create) => {
@@ -194,9 +175,9 @@ describe('deleting a screenshot', () => {
     await controller.removeScreenshot(items[0] as ScreenshotItem);
     expect(network).toHaveBeenCalledTimes(1);
     expect(shown(controller)).toEqual(items);
-    expect(counter.uploadedShotsCounter).toBe(5);
-    expect(homeLoads).toBe(0);
-    expect(navigation).toEqual([]);
+    expect(list.counter.uploadedShotsCounter).toBe(5);
+    expect(list.homeLoads).toBe(0);
+    expect(list.navigation).toEqual([]);
   });
 });
 

@@ -1,14 +1,11 @@
-import { Nav } from '../../common/navigation/nav';
 import { registry } from '../../common/registry/service_registry';
 import { AppSnackbar } from '../../common/widgets/app_snackbar';
 import { startTranslations } from '../../common/widgets/test_support';
 import { ApiResult } from '../../network_data/api_result';
 import { getErrorMessage, NetworkExceptions } from '../../network_data/network_exceptions';
-import { B4aRepository } from '../../repositories/b4a_repository';
 import { ScreenshotItem } from '../../repositories/models/screenshot_item';
-import { AuthServiceB4a } from '../../services/auth_service_b4a';
-import { UserShotsService } from '../../services/user_shots_service';
 import { HomeController } from '../home/home_controller';
+import { putDeletionSurroundings, type DeletionSurroundings } from '../shot_lists/shot_list_controller.fixture';
 import { ShotsAnalyticsPageController } from './shots_analytics_page_controller';
 
 const shot = (id: string) => new ScreenshotItem({ id, fileName: `${id}.jpg` });
@@ -50,10 +47,7 @@ class FakeRepository {
 }
 
 let repository: FakeRepository;
-let auth: { currentUser: { token: string } | undefined };
-let counter: { uploadedShotsCounter: number; lowerUploadedShotsCounter(): void };
-let homeLoads: number;
-let navigation: string[];
+let list: DeletionSurroundings;
 let messages: string[];
 let networkErrors: number;
 
@@ -61,23 +55,9 @@ beforeEach(() => {
   registry.reset();
   startTranslations('pt_BR');
   repository = new FakeRepository();
-  auth = { currentUser: { token: 'tok' } };
-  counter = {
-    uploadedShotsCounter: 5,
-    lowerUploadedShotsCounter() {
-      this.uploadedShotsCounter -= 1;
-    },
-  };
-  homeLoads = 0;
-  navigation = [];
+  list = putDeletionSurroundings(repository);
   messages = [];
   networkErrors = 0;
-  registry.put(B4aRepository, repository as unknown as B4aRepository);
-  registry.put(AuthServiceB4a, auth as unknown as AuthServiceB4a);
-  registry.put(UserShotsService, counter as unknown as UserShotsService);
-  registry.put(HomeController, { loadHome: async () => void (homeLoads += 1) } as unknown as HomeController);
-  jest.spyOn(Nav, 'back').mockImplementation(() => void navigation.push('back'));
-  jest.spyOn(Nav, 'backTwice').mockImplementation(() => void navigation.push('backTwice'));
   jest.spyOn(AppSnackbar, 'showDefault').mockImplementation((message) => void messages.push(message));
   jest.spyOn(AppSnackbar, 'showNetworkError').mockImplementation(() => void (networkErrors += 1));
 });
@@ -251,9 +231,9 @@ describe('deleting from the tracker\'s viewer', () => {
     await controller.removeScreenshot(shot('a1'));
     expect(repository.calls.at(-1)).toBe('delete(a1):tok');
     expect(controller.screenshots.map((s) => s.id)).toEqual(left);
-    expect(navigation).toEqual([way]);
-    expect(homeLoads).toBe(1);
-    expect(counter.uploadedShotsCounter).toBe(4);
+    expect(list.navigation).toEqual([way]);
+    expect(list.homeLoads).toBe(1);
+    expect(list.counter.uploadedShotsCounter).toBe(4);
     // The number shown follows on the profile's next load, not on the deletion.
     expect(controller.count).toBe(ids.length);
   });
@@ -264,15 +244,15 @@ describe('deleting from the tracker\'s viewer', () => {
     await controller.removeScreenshot(shot('a1'));
     expect(networkErrors).toBe(1);
     expect(controller.screenshots.map((s) => s.id)).toEqual(['a1', 'a2']);
-    expect({ navigation, homeLoads, counter: counter.uploadedShotsCounter }).toEqual({ navigation: [], homeLoads: 0, counter: 5 });
+    expect({ navigation: list.navigation, homeLoads: list.homeLoads, counter: list.counter.uploadedShotsCounter }).toEqual({ navigation: [], homeLoads: 0, counter: 5 });
   });
 
   it('deletes with an empty token when no one is signed in, and without a home open', async () => {
     const controller = await showing(['a1', 'a2']);
-    auth.currentUser = undefined;
+    list.auth.currentUser = undefined;
     registry.remove(HomeController, { force: true });
     await controller.removeScreenshot(shot('a1'));
     expect(repository.calls.at(-1)).toBe('delete(a1):');
-    expect(navigation).toEqual(['back']);
+    expect(list.navigation).toEqual(['back']);
   });
 });
