@@ -48,6 +48,18 @@ async function homeTotal(page: Page, who: SeededUser, total: number): Promise<vo
   expect(shown).toEqual(held);
 }
 
+/** The back end's titles of `who`, sorted, once it holds `count` of them or 20 s have passed. */
+async function titlesOnceSettled(who: SeededUser, count: number): Promise<string[]> {
+  const until = Date.now() + 20_000;
+  let titles: string[] = [];
+  do {
+    titles = [...data(await who.repository.getAllUserShotsTitle(who.token))].sort();
+    if (titles.length >= count) break;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  } while (Date.now() < until);
+  return titles;
+}
+
 describe('the home imports', () => {
   it('finishes an import that was cut off half-way, on its first frame, showing how far it is', async () => {
     const names = sampleAlbumNames();
@@ -58,7 +70,8 @@ describe('the home imports', () => {
     expect(counts.length).toBeGreaterThan(2);
     expect(counts).toEqual(counts.slice().sort((a, b) => a - b));
     expect(Math.max(...counts)).toBeGreaterThanOrEqual(20);
-    expect([...data(await user.repository.getAllUserShotsTitle(user.token))].sort()).toEqual(names.slice().sort());
+    // The last record saves are not awaited by the run (it pauses 2 s for them): wait for them to land.
+    expect(await titlesOnceSettled(user, names.length)).toEqual(names.slice().sort());
     await homeTotal(page, user, 60);
   }, 300_000);
 
