@@ -30,7 +30,11 @@ export async function runBackgroundImport(): Promise<void> {
   await registry.find(AutoImportService).runInBackground();
 }
 
-/** Called once when the bundle loads. */
+/** Called once when the bundle loads; a failure is printed and must not keep the app from starting. */
 export function defineBackgroundImport(): void {
-  backgroundImportPort.get().define(runBackgroundImport);
+  try {
+    backgroundImportPort.get().define(runBackgroundImport);
+  } catch (error) {
+    console.error('The background import could not be set up:', error);
+  }
 }

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppRegistry, type ComponentProvider } from 'react-native';
+import { BACKGROUND_IMPORT_TASK } from '../../src/platform/background_import/background_import_port';
 
 // React Native Firebase has no native side under jest: stand-ins that record what the app asks of it.
 const mockFirebase = {
@@ -41,6 +42,19 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: () => () => undefined,
 }));
 
+// The background import's task, notification and scheduler have no native side either.
+const mockTasks = { defined: [] as string[] };
+jest.mock('expo-task-manager', () => ({
+  defineTask: (name: string) => void mockTasks.defined.push(name),
+  isTaskRegisteredAsync: async () => false,
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: async () => undefined,
+  unregisterTaskAsync: async () => undefined,
+}));
+jest.mock('expo-notifications', () => ({ scheduleNotificationAsync: async () => 'id' }));
+
 let registered: Map<string, ComponentProvider>;
 
 beforeAll(() => {
@@ -64,7 +78,8 @@ it('registers "main" synchronously when the bundle loads, before start-up has be
   expect(mockFirebase.initializeApp).not.toHaveBeenCalled();
 });
 
-it('sets the background message handler at import, and a launch that draws nothing asks for no permission', () => {
+it('sets the background message handler and defines the background import at import, and a launch that draws nothing asks for no permission', () => {
+  expect(mockTasks.defined).toEqual([BACKGROUND_IMPORT_TASK]);
   expect(mockFirebase.backgroundHandlers).toHaveLength(1);
   expect(typeof mockFirebase.backgroundHandlers[0]).toBe('function');
   expect(mockFirebase.permissionRequests).toBe(0);
