@@ -3,31 +3,12 @@ import { firebaseAppPort } from '../platform/firebase/firebase_port';
 import { FakeFirebaseApp, FakeMessaging } from '../platform/firebase/firebase_fake';
 import { MessagingService, firebaseMessagingBackgroundHandler } from './messaging_service';
 
-// The home screen's controller, as the notification tap finds it by name.
-jest.mock(
-  '../modules/home/home_controller',
-  () => ({
-    HomeController: class HomeController {
-      static loads = 0;
-      loadHome() {
-        HomeController.loads += 1;
-        return Promise.resolve();
-      }
-    },
-  }),
-  { virtual: true },
-);
-const { HomeController } = jest.requireMock('../modules/home/home_controller') as {
-  HomeController: (new () => { loadHome(): Promise<void> }) & { loads: number };
-};
-
 let log: jest.SpyInstance;
 let messaging: FakeMessaging;
 const printed = () => log.mock.calls.map((args) => args.join(' '));
 
 beforeEach(() => {
   registry.reset();
-  HomeController.loads = 0;
   messaging = new FakeMessaging();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -112,21 +93,23 @@ describe('notification taps', () => {
     expect(onNotificationTap).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads the home screen when its controller is registered', async () => {
-    await new MessagingService(messaging).init();
-    registry.lazyPut(HomeController, () => new HomeController());
+  it('tells every tap listener until it stops listening', async () => {
+    const service = await new MessagingService(messaging).init();
+    const heard: string[] = [];
+    const stopA = service.addNotificationTapListener(() => heard.push('a'));
+    service.addNotificationTapListener(() => heard.push('b'));
 
     messaging.tap({ data: {}, notification: { title: 'Hi' } });
+    stopA();
+    messaging.tap({ data: {}, notification: { title: 'Again' } });
 
-    expect(HomeController.loads).toBe(1);
+    expect(heard).toEqual(['a', 'b', 'b']);
   });
 
-  it('does nothing more when no home controller is registered', async () => {
+  it('does nothing more when nobody listens', async () => {
     const service = await new MessagingService(messaging).init();
 
     expect(() => service._handleNotificationClick()).not.toThrow();
-    expect(HomeController.loads).toBe(0);
-    expect(registry.isRegistered(HomeController)).toBe(false);
   });
 });
 

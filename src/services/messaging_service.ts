@@ -1,6 +1,5 @@
 // Push messaging: asks for notification permission, listens to foreground messages and notification
 // taps, and registers the handler for messages that arrive in the background.
-import { registry, type Type } from '../common/registry/service_registry';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import {
   firebaseAppPort,
@@ -28,40 +27,28 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   console.log(`Handling a background message: ${message.notification?.title}`);
 }
 
-interface HomeControllerLike {
-  loadHome(): unknown;
-}
-
-/**
- * Reloads the home screen's collections when a home controller is registered. The home module is
- * looked up only when a notification is tapped, so this service does not depend on the screen's code.
- */
-export function reloadHomeIfOpen(): void {
-  let homeControllerType: Type<HomeControllerLike> | undefined;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const home = require('../modules/home/home_controller') as { HomeController?: Type<HomeControllerLike> };
-    homeControllerType = home.HomeController;
-  } catch {
-    return;
-  }
-  if (!homeControllerType || !registry.isRegistered(homeControllerType)) return;
-  void registry.find(homeControllerType).loadHome();
-}
-
 export interface MessagingServiceOptions {
-  /** What a notification tap does; by default the home screen reloads when it is open. */
+  /** Hears every notification tap from the start (more listeners come with `addNotificationTapListener`). */
   onNotificationTap?: () => void;
 }
 
 export class MessagingService {
-  private readonly onNotificationTap: () => void;
+  private readonly tapListeners = new Set<() => void>();
 
   constructor(
     private readonly messaging: MessagingPort,
     options: MessagingServiceOptions = {},
   ) {
-    this.onNotificationTap = options.onNotificationTap ?? reloadHomeIfOpen;
+    if (options.onNotificationTap) this.tapListeners.add(options.onNotificationTap);
+  }
+
+  /**
+   * Hears every notification tap until the returned function is called. The open home screen listens,
+   * so a tap reloads its collections; this service knows nothing of the screens.
+   */
+  addNotificationTapListener(listener: () => void): () => void {
+    this.tapListeners.add(listener);
+    return () => void this.tapListeners.delete(listener);
   }
 
   async init(): Promise<MessagingService> {
@@ -89,6 +76,6 @@ export class MessagingService {
   }
 
   _handleNotificationClick(): void {
-    this.onNotificationTap();
+    for (const listener of [...this.tapListeners]) listener();
   }
 }

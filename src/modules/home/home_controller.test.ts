@@ -8,7 +8,9 @@ import { Campaign } from '../../repositories/models/campaign';
 import { HomeItem } from '../../repositories/models/home_item';
 import { ScreenshotData } from '../../repositories/models/screenshot_data';
 import { Subject } from '../../repositories/models/subject';
+import { FakeMessaging } from '../../platform/firebase/firebase_fake';
 import { AuthServiceB4a } from '../../services/auth_service_b4a';
+import { MessagingService } from '../../services/messaging_service';
 import { UploadService, type UploadOptions } from '../../services/upload_service';
 import { UserShotsService } from '../../services/user_shots_service';
 import { Nav } from '../../common/navigation/nav';
@@ -106,6 +108,28 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   registry.reset();
+});
+
+describe('notification taps', () => {
+  it('reload the home while it is open, and no longer once it is closed', async () => {
+    const messaging = new FakeMessaging();
+    const service = await new MessagingService(messaging).init();
+    registry.put(MessagingService, service);
+    const controller = newController();
+    controller.onInit();
+    await settle();
+    repository.calls = [];
+
+    messaging.tap({ data: { campaign_id: 'c2' }, notification: { title: 'Novidade' } });
+    await settle();
+    expect(repository.calls).toEqual(['campaigns:tok', 'subjects:tok', 'home:tok']);
+
+    controller.onClose();
+    repository.calls = [];
+    messaging.tap({ data: {}, notification: { title: 'Outra' } });
+    await settle();
+    expect(repository.calls).toEqual([]);
+  });
 });
 
 describe('HomeController.loadHome', () => {

@@ -11,6 +11,7 @@ import type { Campaign } from '../../repositories/models/campaign';
 import type { HomeItem } from '../../repositories/models/home_item';
 import type { Subject } from '../../repositories/models/subject';
 import { AuthServiceB4a } from '../../services/auth_service_b4a';
+import { MessagingService } from '../../services/messaging_service';
 import { UploadService } from '../../services/upload_service';
 import { UserShotsService } from '../../services/user_shots_service';
 
@@ -51,6 +52,7 @@ export class HomeController extends LoadingController {
   readonly subjects: Subject[] = [];
   readonly homeItems: HomeItem[] = [];
   private readonly sleep: (ms: number) => Promise<void>;
+  private stopHearingTaps: (() => void) | undefined;
 
   constructor(options: HomeControllerOptions = {}) {
     super();
@@ -70,7 +72,16 @@ export class HomeController extends LoadingController {
 
   override onInit(): void {
     void this.loadHome();
+    // A tapped notification (a new campaign) reloads the home while it is open.
+    if (registry.isRegistered(MessagingService)) {
+      this.stopHearingTaps = registry.find(MessagingService).addNotificationTapListener(() => void this.loadHome());
+    }
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopHearingTaps?.();
+    super.onClose();
   }
 
   override onReady(): void {
