@@ -13,15 +13,9 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { loadDevSettings, setting } from '../../test/contract/accounts_backend';
 import { nodeThumbnail, SAMPLE_ALBUM_DIR, sampleAlbumEntries } from '../../test/contract/support/node_import_kit';
+import { option } from '../support/cli_options';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
 
 const SHOTS = option('shots', 2000);
 const GRID = option('grid', 500);

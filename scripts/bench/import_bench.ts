@@ -22,15 +22,9 @@ import {
   UserShotsService,
   type TextRecognitionPort,
 } from '../support/import_services';
+import { option } from '../support/cli_options';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
 
 /** The development back end on free ports in a child process; resolves once it reports ready. */
 async function startBackend(): Promise<{ parseUrl: string; child: ChildProcess }> {
