@@ -106,7 +106,7 @@ describe('the home imports', () => {
     await page.mouse.up();
 
     await watchImport(page, 120_000);
-    expect(data(await user.repository.getAllUserShotsTitle(user.token))).toContain(added);
+    expect(await titlesOnceSettled(user, names.length + 1)).toContain(added);
     await homeTotal(page, user, 61);
   }, 300_000);
 });
