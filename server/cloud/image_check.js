@@ -21,29 +21,29 @@ function imageKind(bytes) {
   return '';
 }
 
-/** Why an existing object cannot be kept as a picture ("" when it can). */
-async function uploadProblem(key, size) {
+/** The bytes a check reads of each uploaded object: enough for either signature. */
+const PROBE_BYTES = PNG_SIGNATURE.length;
+
+/** Why an existing object (its `s3.objectProbe`) cannot be kept as a picture ("" when it can). */
+function uploadProblem(probe) {
   const max = maxUploadBytes();
-  if (size > max) return `is larger than ${max} bytes`;
-  if (size < JPEG_SIGNATURE.length || !imageKind(await s3.readObjectStart(key, PNG_SIGNATURE.length))) return 'is not a JPEG or PNG image';
+  if (probe.size > max) return `is larger than ${max} bytes`;
+  if (probe.size < JPEG_SIGNATURE.length || !imageKind(probe.start)) return 'is not a JPEG or PNG image';
   return '';
 }
 
 /**
- * Checks the uploaded image of a screenshot and its thumbnail (`thumbKey`, "" for none). A refused
- * image is removed and the save refused (142); a refused thumbnail is removed and the screenshot
- * kept without it. Returns the thumbnail key to record.
+ * Checks the uploaded image of a screenshot and its thumbnail, each given as its key and probe (the
+ * thumbnail null for none). A refused image is removed and the save refused (142); a refused thumbnail
+ * is removed and the screenshot kept without it. Returns the thumbnail key to record.
  */
-async function checkUploads(imageKey, thumbKey) {
-  const [imageSize, thumbSize] = await Promise.all([s3.objectSize(imageKey), thumbKey ? s3.objectSize(thumbKey) : null]);
-  const [imageProblem, thumbProblem] = await Promise.all([
-    imageSize === null ? '' : uploadProblem(imageKey, imageSize),
-    thumbSize === null ? '' : uploadProblem(thumbKey, thumbSize),
-  ]);
-  const refused = [imageProblem && imageKey, thumbProblem && thumbKey].filter(Boolean);
+async function checkUploads(image, thumb) {
+  const imageProblem = uploadProblem(image.probe);
+  const thumbProblem = thumb ? uploadProblem(thumb.probe) : '';
+  const refused = [imageProblem && image.key, thumbProblem && thumb.key].filter(Boolean);
   if (refused.length) await s3.deleteKeys(refused);
   if (imageProblem) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `The uploaded image ${imageProblem}; it was removed.`);
-  return thumbProblem || thumbSize === null ? '' : thumbKey;
+  return thumb && !thumbProblem ? thumb.key : '';
 }
 
-module.exports = { checkUploads, imageKind, maxUploadBytes };
+module.exports = { checkUploads, imageKind, maxUploadBytes, PROBE_BYTES };

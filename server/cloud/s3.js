@@ -117,6 +117,29 @@ async function objectHead(key) {
   }
 }
 
+/**
+ * Size and first `length` bytes of an object in one ranged request, or null when there is none. One
+ * request instead of a look-up, a size and a read: saving a screenshot checks two objects this way.
+ */
+async function objectProbe(key, length) {
+  const { cfg, internal } = clients();
+  try {
+    const out = await internal.send(new GetObjectCommand({ Bucket: cfg.bucket, Key: key, Range: `bytes=0-${length - 1}` }));
+    const start = Buffer.from(await out.Body.transformToByteArray()).subarray(0, length);
+    // "bytes 0-7/1234": the total after the slash; a store that ignored the range sent it all.
+    const total = /\/(\d+)$/.exec(String(out.ContentRange || ''));
+    return { size: total ? Number(total[1]) : Number(out.ContentLength) || start.length, start };
+  } catch (e) {
+    const status = e && e.$metadata && e.$metadata.httpStatusCode;
+    if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return null;
+    // No byte to range over (S3 answers 416, the development store breaks off): ask for the size alone.
+    const head = await objectHead(key);
+    if (head === null) return null;
+    if (head.size === 0) return { size: 0, start: Buffer.alloc(0) };
+    throw e;
+  }
+}
+
 /** The first `length` bytes of an object (fewer when it is shorter). */
 async function readObjectStart(key, length) {
   const { cfg, internal } = clients();
@@ -173,6 +196,7 @@ module.exports = {
   objectSize,
   objectHead,
   readObjectStart,
+  objectProbe,
   declaredContentType,
   putObject,
   listKeys,

@@ -10,7 +10,7 @@ const { STORY_SPOT_TYPE, THEMES } = require('./catalogue');
 const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems } = require('./records');
 const s3 = require('./s3');
-const { checkUploads } = require('./image_check');
+const { checkUploads, PROBE_BYTES } = require('./image_check');
 const { perceptualHashParam } = require('./device_copies');
 const search = require('./search');
 
@@ -181,18 +181,20 @@ function screenshotTitled(user, title) {
 }
 
 /**
- * The object of a screenshot's thumbnail, "" when there is none. Earlier versions of the app put
- * thumbnails beside the images; such an object counts unless it is the image of another
+ * The object of a screenshot's thumbnail with its probe, null when there is none. Earlier versions of
+ * the app put thumbnails beside the images; such an object counts unless it is the image of another
  * screenshot of the user (a title that happens to be this thumbnail's name).
  */
-async function thumbKeyOf(user, title) {
+async function thumbOf(user, title) {
   const name = thumbFileName(title);
   const key = s3.userThumbKey(user.id, name);
-  if (await s3.objectExists(key)) return key;
-  if (fileNameProblem(name)) return '';
+  const probe = await s3.objectProbe(key, PROBE_BYTES);
+  if (probe) return { key, probe };
+  if (fileNameProblem(name)) return null;
   const beside = s3.userObjectKey(user.id, name);
-  if (!(await s3.objectExists(beside)) || (await screenshotTitled(user, name))) return '';
-  return beside;
+  const besideProbe = await s3.objectProbe(beside, PROBE_BYTES);
+  if (!besideProbe || (await screenshotTitled(user, name))) return null;
+  return { key: beside, probe: besideProbe };
 }
 
 async function saveScreenshot(request) {
@@ -207,18 +209,16 @@ async function saveScreenshot(request) {
   // The session names the user; a "userId" member is accepted for the app's sake and not used.
   stringParam(p, 'userId', { maxLength: 100 });
 
-  const [hasImage, thumbKey] = await Promise.all([
-    s3.objectExists(s3.userObjectKey(user.id, title)),
-    thumbKeyOf(user, title),
-  ]);
-  if (!hasImage) {
+  const imageKey = s3.userObjectKey(user.id, title);
+  const [imageProbe, thumb] = await Promise.all([s3.objectProbe(imageKey, PROBE_BYTES), thumbOf(user, title)]);
+  if (!imageProbe) {
     throw new Parse.Error(
       Parse.Error.OBJECT_NOT_FOUND,
       'The image of this screenshot is not in the store: upload it to its pre-signed address first.',
     );
   }
   // An object that is no image, or too large, is refused and removed (a bad thumbnail only drops it).
-  const keptThumbKey = await checkUploads(s3.userObjectKey(user.id, title), thumbKey);
+  const keptThumbKey = await checkUploads({ key: imageKey, probe: imageProbe }, thumb);
   const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, thumbKey: keptThumbKey });
   // An app that sends no fingerprint leaves the one stored before.
   if (phash) fields.phash = phash;
