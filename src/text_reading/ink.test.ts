@@ -72,4 +72,20 @@ describe('widenSpaces', () => {
     expect(widenSpaces(image, 0, 10, limits).image.width).toBe(85);
     expect(widenSpaces(image, 0, 12, limits).image.width).toBe(80);
   });
+
+  it('in letter-spaced capitals widens only the blanks much wider than those between the letters', () => {
+    // ten letters 6 wide, 7 apart (as wide as a space would be), then a blank of 20 and one more word
+    const letters: [number, number][] = Array.from({ length: 10 }, (_, i) => [4 + i * 13, 10 + i * 13]);
+    const runs: [number, number][] = [...letters, [147, 170]];
+    const spaced = { ...limits, overUsualBlank: 2 };
+    const { image } = widenSpaces(lineOf(runs, 180), 0, 10, spaced);
+    expect(inkRuns(image)).toEqual([...letters, [152, 175]]);
+    // without it, every blank between the letters is taken for a space
+    expect(widenSpaces(lineOf(runs, 180), 0, 10, limits).image.width).toBe(180 + 10 * 5);
+  });
+
+  it('in a short line takes the usual blank for nothing: a space stays a space', () => {
+    const { image } = widenSpaces(lineOf([[10, 30], [38, 60]]), 0, 10, { ...limits, overUsualBlank: 2 });
+    expect(inkRuns(image)).toEqual([[10, 30], [43, 65]]);
+  });
 });

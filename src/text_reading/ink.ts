@@ -126,6 +126,9 @@ export function forEachPiece(
   return true;
 }
 
+/** A median of fewer blanks says nothing of the line's letter spacing. */
+const MIN_BLANKS_FOR_USUAL = 4;
+
 /**
  * True when ink run `i` is a narrow piece with wide blanks on both sides (the line's ends count as
  * wide): the "1" of full-width figures, not a narrow letter inside a word ("l" of "likes").
@@ -141,14 +144,15 @@ function figureOne(runs: { start: number; end: number; ink: boolean }[], i: numb
  * Widens the blank gaps between words of one line of text, so that tesseract cannot run two words
  * together ("5milcurtidas" for "5 mil curtidas"): every run of columns with no ink in rows
  * [bandTop, bandBottom) at least `gap` wide (`narrowGap` beside a narrow piece of ink such as a "1" of
- * full-width figures, which leaves wide blanks on its sides) gets `extra` white columns in its middle.
+ * full-width figures, which leaves wide blanks on its sides) gets `extra` white columns in its middle;
+ * with `overUsualBlank`, only blanks at least that many times the line's median blank do.
  * Answers the new image and, for each of its columns, the column of the old image it came from.
  */
 export function widenSpaces(
   image: GrayImage,
   bandTop: number,
   bandBottom: number,
-  limits: { gap: number; narrowGap: number; narrowInk: number; extra: number; inkBelow: number },
+  limits: { gap: number; narrowGap: number; narrowInk: number; extra: number; inkBelow: number; overUsualBlank?: number },
 ): { image: GrayImage; columns: Int32Array } {
   const { width, height, data } = image;
   const top = Math.max(0, bandTop);
@@ -167,12 +171,17 @@ export function widenSpaces(
     runs.push({ start: x, end, ink: blank[x] === 0 });
     x = end;
   }
+  // in letter-spaced text (labels in capitals) the blanks between letters are as wide as a space would
+  // be: a space is then a blank well wider than the line's usual blank
+  const blanks = runs.slice(1, -1).filter((r) => !r.ink).map((r) => r.end - r.start).sort((a, b) => a - b);
+  const usualBlank = blanks.length >= MIN_BLANKS_FOR_USUAL ? blanks[blanks.length >> 1]! : 0;
+  const least = (narrow: boolean) => Math.max(narrow ? limits.narrowGap : limits.gap, usualBlank * (limits.overUsualBlank ?? 0));
   const widen: number[] = [];
   for (let i = 1; i < runs.length - 1; i++) {
     const run = runs[i]!;
     if (run.ink) continue;
     const narrow = figureOne(runs, i - 1, limits) || figureOne(runs, i + 1, limits);
-    if (run.end - run.start >= (narrow ? limits.narrowGap : limits.gap)) widen.push((run.start + run.end) >> 1);
+    if (run.end - run.start >= least(narrow)) widen.push((run.start + run.end) >> 1);
   }
   const extra = Math.max(1, Math.round(limits.extra));
   const outWidth = width + widen.length * extra;

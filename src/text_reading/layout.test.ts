@@ -2,10 +2,12 @@ import type { GrayImage } from './gray_image';
 import {
   composeText,
   groupLines,
+  mendBatteryPercent,
   mendLeadingBar,
   oneLetter,
   parseTsvWords,
   smallWordRuns,
+  splitOffBand,
   unreadInk,
   usualWordHeight,
   type InkLimits,
@@ -168,3 +170,44 @@ describe('word mends', () => {
     expect(mendLeadingBar(line!).words.map((w) => w.text).join(' ')).toBe(expected);
   });
 });
+
+describe('splitOffBand', () => {
+  const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
+  const line = (words: ReturnType<typeof box>[]) => ({ left: 0, top: 0, width: 500, height: 60, paragraph: '1.1', line: '1.1.1', words });
+
+  it('keeps a line whose words share one band as it is', () => {
+    const words = [box(10, 20, 50, 12), box(70, 21, 40, 11), box(120, 19, 30, 13)];
+    expect(splitOffBand(line(words))).toEqual([{ ...box(10, 19, 140, 13), paragraph: '1.1', line: '1.1.1', words }]);
+  });
+
+  it('gives a word off the band (a price between two rows of an item) a line of its own', () => {
+    const price = box(400, 34, 60, 12);
+    const parts = splitOffBand(line([box(10, 20, 50, 12), box(70, 20, 40, 12), box(120, 20, 30, 12), price]));
+    expect(parts.map((p) => p.words.length)).toEqual([3, 1]);
+    expect(parts[0]).toMatchObject(box(10, 20, 140, 12));
+    expect(parts[1]).toMatchObject({ ...price, paragraph: '1.1', line: '1.1.1+0', words: [price] });
+  });
+
+  it('leaves out a picture much taller than the letters (an avatar beside a name)', () => {
+    const parts = splitOffBand(line([box(0, 0, 60, 60), box(70, 24, 50, 12), box(130, 24, 60, 12)]));
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toMatchObject(box(70, 24, 120, 12));
+  });
+});
+
+describe('mendBatteryPercent', () => {
+  const lineOf = (texts: string[], top: number) => groupLines(texts.map((t, i) => word(t, 20 + i * 60, top, 20)))[0]!;
+
+  it('takes off the digit the signal icon makes of a battery percentage over 100', () => {
+    expect(mendBatteryPercent(lineOf(['+', '482%'], 10), 2400).words.map((w) => w.text)).toEqual(['+', '82%']);
+    expect(mendBatteryPercent(lineOf(['4100%'], 10), 2400).words.map((w) => w.text)).toEqual(['100%']);
+  });
+
+  it('leaves percentages that can be a battery, and those below the status bar', () => {
+    const status = lineOf(['4', '45%', '100%'], 10);
+    expect(mendBatteryPercent(status, 2400)).toBe(status);
+    const growth = lineOf(['up', '430%'], 400);
+    expect(mendBatteryPercent(growth, 2400)).toBe(growth);
+  });
+});
+

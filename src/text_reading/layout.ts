@@ -255,3 +255,60 @@ export function mendLeadingBar(line: OcrLine): OcrLine {
   if (first?.text !== '|' || !second || !/^\p{Ll}/u.test(second.text)) return line;
   return { ...line, words: [{ ...first, text: 'I' }, ...line.words.slice(1)] };
 }
+
+/** A line found by the layout analysis, before reading: its box, its words' boxes and its place. */
+export interface FoundLine extends Box {
+  paragraph: string;
+  line: string;
+  words: Box[];
+}
+
+/** Words whose middle lies this far outside the band of a line's usual word (in bands) stand apart. */
+const OFF_BAND = 0.5;
+/** Words this many times as tall as the band are pictures (an avatar, an icon), not letters of the line. */
+const PICTURE_BANDS = 1.8;
+
+function middleValue(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
+
+/**
+ * A found line cut into the lines a reading of one band can read: tesseract's layout puts a price that
+ * stands between the two rows of an item into one of the rows, and an avatar into the line of its name.
+ * The words off the band of the line's usual word become lines of their own (one per word), pictures
+ * are left to the reading of loose ink.
+ */
+export function splitOffBand(line: FoundLine): FoundLine[] {
+  const top = middleValue(line.words.map((w) => w.top));
+  const bottom = middleValue(line.words.map((w) => w.top + w.height));
+  const band = Math.max(1, bottom - top);
+  const inBand: Box[] = [];
+  const apart: Box[] = [];
+  for (const w of line.words) {
+    const middle = w.top + w.height / 2;
+    if (w.height > band * PICTURE_BANDS) continue;
+    if (middle < top - band * OFF_BAND || middle > bottom + band * OFF_BAND) apart.push(w);
+    else inBand.push(w);
+  }
+  const lines: FoundLine[] = [];
+  if (inBand.length > 0) lines.push({ ...unionBox(inBand), paragraph: line.paragraph, line: line.line, words: inBand });
+  apart.forEach((w, i) => lines.push({ ...w, paragraph: line.paragraph, line: `${line.line}+${i}`, words: [w] }));
+  return lines;
+}
+
+/** The status bar of a phone screen: the rows above this share of the height. */
+export const STATUS_BAR_SHARE = 0.035;
+
+/**
+ * A percentage over 100 in the status bar is the battery's with the signal icon before it read as a
+ * digit (a filled triangle reads as "4": "482%" for "82%"): the first digit goes.
+ */
+export function mendBatteryPercent(line: OcrLine, screenHeight: number): OcrLine {
+  if (line.top + line.height > screenHeight * STATUS_BAR_SHARE) return line;
+  const mended = line.words.map((w) => {
+    const m = /^(\d)(\d{1,3}%)$/.exec(w.text);
+    return m && Number(w.text.slice(0, -1)) > 100 ? { ...w, text: m[2]! } : w;
+  });
+  return mended.some((w, i) => w !== line.words[i]) ? { ...line, words: mended } : line;
+}

@@ -6,9 +6,9 @@ import type { RecognizedText } from '../platform/text_recognition/text_recogniti
 import { restoreAccents } from './accents';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces } from './ink';
-import { composeText, groupLines, mendLeadingBar, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
-import { TesseractPool } from './tesseract_pool';
+import { TesseractPool, type LayoutLine } from './tesseract_pool';
 
 export type { RgbaImage } from './prepare';
 
@@ -74,6 +74,7 @@ const SPACE_GAP_EM = 0.2;
 const FIGURE_GAP_EM = 0.45;
 const FIGURE_INK_EM = 0.32;
 const WIDEN_EM = 0.35;
+const OVER_USUAL_BLANK = 2; // letter-spaced capitals: a space is twice the usual blank between letters
 const GAP_INK_BELOW = 160;
 const CROP_PAD = 8;
 
@@ -122,24 +123,34 @@ export class ScreenshotReader {
     const strips = ranges.map(([top, bottom]) => encodePgm(image, top, bottom));
     // recognize() passes options it does not know on to tesseract as parameters for this one image
     const parameters = { thresholding_method: inverted ? THRESHOLD_SAUVOLA : THRESHOLD_OTSU } as unknown as Partial<Tesseract.RecognizeOptions>;
-    const [main, accented] = await Promise.all([this.main.readStrips(strips, parameters), this.accents.readStrips(strips, parameters)]);
-    const lines = ranges.flatMap(([top], i) => groupLines(restoreAccents(main[i]!.words, accented[i]!.words), top, `${i}:`).map(mendLeadingBar));
-    await this.readSmallLines(rgba, factor, inverted, lines, unit);
+    const layouts = await this.main.layoutStrips(strips, parameters);
+    const found = ranges.flatMap(([top], i) =>
+      layouts[i]!.flatMap((l) => splitOffBand({ ...l, top: l.top + top, paragraph: `${i}:f${l.paragraph}`, line: `${i}:f${l.line}`, words: l.words.map((w) => ({ ...w, top: w.top + top })) })),
+    );
+    const lines = (await this.readLines(rgba, factor, inverted, image, found, ranges, parameters, unit)).map((line) => mendBatteryPercent(mendLeadingBar(line), image.height));
     const rereads = await this.readAgain(image, lines, unit);
     return { text: composeText(lines, rereads) };
   }
 
   /**
-   * Reads the lines of small text again from the full-size pixels, one line at a time: read shrunk, their
-   * letters are too small for tesseract (digits, commas and spaces go first). The gaps between words are
-   * widened first, so that no two words are run together. A new reading takes the place of the line's
-   * words when tesseract is at least as sure of it.
+   * Reads each line the layout found once, at the scale its letters need: lines of small text from the
+   * full-size pixels (read shrunk, their digits, commas and spaces go first), with the gaps between words
+   * widened so that no two words run together; the others from the page as prepared. Each worker takes
+   * the next line as soon as it is free, and a crop is prepared only then, so preparing overlaps reading.
    */
-  private async readSmallLines(rgba: RgbaImage, factor: number, inverted: boolean, lines: OcrLine[], unit: (share: number) => number): Promise<void> {
-    if (factor === 1) return;
-    const chosen = lines.filter((line) => median(line.words.map((w) => w.height)) < unit(SMALL_LINE_HEIGHT));
-    if (chosen.length === 0) return;
-    const crops = chosen.map((line) => {
+  private async readLines(
+    rgba: RgbaImage,
+    factor: number,
+    inverted: boolean,
+    image: GrayImage,
+    found: LayoutLine[],
+    ranges: [number, number][],
+    pageParameters: Partial<Tesseract.RecognizeOptions>,
+    unit: (share: number) => number,
+  ): Promise<OcrLine[]> {
+    type Crop = { pgm: Uint8Array; left: number; top: number; scale: number; pad: number; columns?: Int32Array };
+    const small = found.map((line) => factor > 1 && median(line.words.map((w) => w.height)) < unit(SMALL_LINE_HEIGHT));
+    const fullCrop = (line: LayoutLine): Crop => {
       // the band of the line's usual word, not of its tallest: an icon read as a letter would set the scale
       const bandTop = median(line.words.map((w) => w.top));
       const bandBottom = median(line.words.map((w) => w.top + w.height));
@@ -147,34 +158,59 @@ export class ScreenshotReader {
       const box = scaleBox({ left: line.left - margin, top: bandTop - margin, width: line.width + 2 * margin, height: bandBottom - bandTop + 2 * margin }, factor);
       const em = ((bandBottom - bandTop) * factor) / BAND_EM;
       const prepared = prepareCrop(rgba, box, inverted, Math.round(RULE_MIN_EM * em));
-      const { image, columns } = widenSpaces(prepared, margin * factor, prepared.height - margin * factor, {
+      const { image: widened, columns } = widenSpaces(prepared, margin * factor, prepared.height - margin * factor, {
         gap: SPACE_GAP_EM * em,
         narrowGap: FIGURE_GAP_EM * em,
         narrowInk: FIGURE_INK_EM * em,
         extra: WIDEN_EM * em,
         inkBelow: GAP_INK_BELOW,
+        overUsualBlank: OVER_USUAL_BLANK,
       });
-      const pgm = encodePgmBox(image, { left: 0, top: 0, width: image.width, height: image.height }, CROP_PAD);
-      return { left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)), pgm, columns };
+      const pgm = encodePgmBox(widened, { left: 0, top: 0, width: widened.width, height: widened.height }, CROP_PAD);
+      return { pgm, left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)), scale: factor, pad: CROP_PAD, columns };
+    };
+    /** Both readings of the crops `make` gives, the words placed back on the page as read. */
+    const readAll = async (indexes: number[], make: (line: LayoutLine) => Crop, parameters: Partial<Tesseract.RecognizeOptions>): Promise<OcrWord[][]> => {
+      const made: (Crop | undefined)[] = [];
+      // both readings take the same crops: made once, by whichever reading comes to it first
+      const jobs = indexes.map((index, k) => () => (made[k] ??= make(found[index]!)).pgm);
+      const [main, accented] = await Promise.all([this.main.readEach(jobs, () => parameters), this.accents.readEach(jobs, () => parameters)]);
+      return indexes.map((index, k) => {
+        const line = found[index]!;
+        const { left, top, scale, pad, columns } = made[k]!;
+        // back to the columns before widening, and to the page as read
+        const column = (x: number) => (columns ? columns[Math.max(0, Math.min(columns.length - 1, Math.round(x - pad)))]! : x - pad);
+        return restoreAccents(main[k]!.words, accented[k]!.words).map((w) => ({
+          ...w,
+          left: (column(w.left) + left) / scale,
+          top: (w.top - pad + top) / scale,
+          width: (column(w.left + w.width) - column(w.left)) / scale,
+          height: w.height / scale,
+          paragraph: line.paragraph,
+          line: line.line,
+        }));
+      });
+    };
+    const smallOnes = found.flatMap((_, i) => (small[i] ? [i] : []));
+    // the rest is read as a page, with the small lines blanked out: tesseract's own reading of a page
+    // keeps an avatar or an icon beside a line of large text out of the line's words
+    const rest = { ...image, data: image.data.slice() };
+    for (const index of smallOnes) blankBox(rest, found[index]!);
+    const strips = ranges.map(([top, bottom]) => encodePgm(rest, top, bottom));
+    const [fromFull, main, accented] = await Promise.all([
+      readAll(smallOnes, fullCrop, LINE_PARAMETERS),
+      this.main.readStrips(strips, pageParameters),
+      this.accents.readStrips(strips, pageParameters),
+    ]);
+    const lines = ranges.flatMap(([top], i) => groupLines(restoreAccents(main[i]!.words, accented[i]!.words), top, `${i}:`));
+    smallOnes.forEach((index, k) => {
+      const words = fromFull[k]!;
+      if (words.length > 0) lines.push({ ...unionBox(words), paragraph: found[index]!.paragraph, words });
     });
-    const pgms = crops.map((c) => c.pgm);
-    const [main, accented] = await Promise.all([this.main.readStrips(pgms, LINE_PARAMETERS), this.accents.readStrips(pgms, LINE_PARAMETERS)]);
-    chosen.forEach((line, i) => {
-      const words = restoreAccents(main[i]!.words, accented[i]!.words);
-      if (words.length === 0 || meanConfidence(words) < meanConfidence(line.words)) return;
-      const { left, top, columns } = crops[i]!;
-      // back to the columns before widening, and to the page as read
-      const column = (x: number) => columns[Math.max(0, Math.min(columns.length - 1, Math.round(x - CROP_PAD)))]!;
-      line.words = words.map((w) => ({
-        ...w,
-        left: (column(w.left) + left) / factor,
-        top: (w.top - CROP_PAD + top) / factor,
-        width: (column(w.left + w.width) - column(w.left)) / factor,
-        height: w.height / factor,
-        paragraph: line.paragraph,
-        line: line.words[0]!.line,
-      }));
-    });
+    // in reading order again: strip by strip (the paragraphs' tags), top to bottom within one
+    const strip = (line: OcrLine) => Number(line.paragraph.slice(0, line.paragraph.indexOf(':')));
+    lines.sort((a, b) => strip(a) - strip(b) || a.top - b.top || a.left - b.left);
+    return lines;
   }
 
   /** Reads again, line by line, what the page reading got wrong or left out (see layout.ts). */
@@ -221,8 +257,13 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1] ?? 0;
 }
 
-function meanConfidence(words: OcrWord[]): number {
-  return words.reduce((sum, w) => sum + w.confidence, 0) / words.length;
+/** Paints `box` white. */
+function blankBox(image: GrayImage, box: Box): void {
+  const left = Math.max(0, Math.floor(box.left));
+  const right = Math.min(image.width, Math.ceil(box.left + box.width));
+  for (let y = Math.max(0, Math.floor(box.top)); y < Math.min(image.height, Math.ceil(box.top + box.height)); y++) {
+    image.data.fill(255, y * image.width + left, y * image.width + right);
+  }
 }
 
 function scaleBox(box: Box, factor: number): Box {

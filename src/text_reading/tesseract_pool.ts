@@ -1,7 +1,7 @@
 // A few tesseract.js workers kept for the life of a recogniser, reading PGM images side by side.
 import type Tesseract from 'tesseract.js';
 
-import { parseTsvWords, type OcrWord } from './layout';
+import { parseTsvWords, type Box, type FoundLine, type OcrWord } from './layout';
 
 // automatic page segmentation: tesseract.js starts in single-block mode, which drops text in boxes and buttons
 const PAGE_SEGMENTATION_AUTO = '3';
@@ -11,6 +11,30 @@ export type WorkerFactory = () => Promise<Tesseract.Worker>;
 /** What one worker read from one strip or crop: its word table (the text is written from it). */
 export interface StripReading {
   words: OcrWord[];
+}
+
+/** A line of tesseract's layout analysis: its box, its words' boxes, and its place ("block.paragraph.line"). */
+export type LayoutLine = FoundLine;
+
+// tesseract.js answers the layout-only blocks beside the page, where its types do not say so
+type LayoutPage = Tesseract.Page & { layoutBlocks?: Tesseract.Block[] | null };
+
+function toBox(b: Tesseract.Bbox): Box {
+  return { left: b.x0, top: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0 };
+}
+
+/** The lines of tesseract's layout blocks, in reading order. */
+export function layoutLines(blocks: Tesseract.Block[]): LayoutLine[] {
+  const lines: LayoutLine[] = [];
+  blocks.forEach((block, b) =>
+    (block.paragraphs ?? []).forEach((paragraph, p) =>
+      (paragraph.lines ?? []).forEach((line, l) => {
+        const words = (line.words ?? []).map((w) => toBox(w.bbox));
+        if (words.length > 0) lines.push({ ...toBox(line.bbox), paragraph: `${b + 1}.${p + 1}`, line: `${b + 1}.${p + 1}.${l + 1}`, words });
+      }),
+    ),
+  );
+  return lines;
 }
 
 /**
@@ -81,6 +105,39 @@ export class TesseractPool {
         })),
       ),
     );
+  }
+
+  /**
+   * Tesseract's layout analysis of each PGM strip, side by side, without reading: the boxes of its lines and
+   * of their words (a tenth of the time of a reading).
+   */
+  async layoutStrips(strips: Uint8Array[], parameters: Partial<Tesseract.RecognizeOptions>): Promise<LayoutLine[][]> {
+    const workers = await this.start();
+    return Promise.all(
+      strips.map((pgm, i) =>
+        workers[i % workers.length]!.recognize(pgm as Buffer, parameters, { text: false, layoutBlocks: true }).then((r) => layoutLines((r.data as LayoutPage).layoutBlocks ?? [])),
+      ),
+    );
+  }
+
+  /**
+   * Reads the images `jobs` make, each worker taking the next job as soon as it is free: a job makes its
+   * image only when a worker takes it, so the pixel work of one overlaps the reading of others.
+   */
+  async readEach(jobs: (() => Uint8Array)[], parameters: (i: number) => Partial<Tesseract.RecognizeOptions>): Promise<StripReading[]> {
+    const workers = await this.start();
+    const out: StripReading[] = new Array<StripReading>(jobs.length);
+    let next = 0;
+    await Promise.all(
+      workers.map(async (worker) => {
+        while (next < jobs.length) {
+          const i = next++;
+          const r = await worker.recognize(jobs[i]!() as Buffer, parameters(i), { text: false, tsv: true });
+          out[i] = { words: parseTsvWords(r.data.tsv ?? '') };
+        }
+      }),
+    );
+    return out;
   }
 
   async terminate(): Promise<void> {
