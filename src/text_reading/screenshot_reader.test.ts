@@ -1,4 +1,4 @@
-import { ScreenshotReader, ocrFactor } from './screenshot_reader';
+import { ScreenshotReader, accentWorkers, ocrFactor } from './screenshot_reader';
 
 describe('reading settings', () => {
   it.each([
@@ -28,7 +28,20 @@ describe('ScreenshotReader', () => {
       return worker as never;
     }, 2);
     await expect(reader.start()).rejects.toThrow('por.traineddata.gz is missing');
-    expect(started.map((w) => w.terminated)).toEqual([1, 1]);
+    // two per reading are three of the main reading and one of the other
+    expect(started.map((w) => w.terminated)).toEqual([1, 1, 1]);
   });
 
+  it('gives most of its workers to the main reading, never more than two per reading in all', async () => {
+    const started: string[] = [];
+    const reader = new ScreenshotReader(async (languages) => {
+      started.push(languages);
+      return fakeWorker() as never;
+    }, 3);
+    await reader.start();
+    expect(started.filter((l) => l === 'por+eng')).toHaveLength(5);
+    expect(started.filter((l) => l === 'por')).toHaveLength(1);
+    expect(reader.size).toBe(3);
+    expect([1, 2, 3, 6].map(accentWorkers)).toEqual([1, 1, 1, 2]);
+  });
 });

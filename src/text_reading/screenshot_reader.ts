@@ -34,6 +34,11 @@ export const OCR_ENGINE_MODE = 1;
  */
 export const OCR_MIN_WIDTH = 540;
 
+/** Workers of the Portuguese-only reading when each reading is given `size`: a third of them, at least one. */
+export function accentWorkers(size: number): number {
+  return Math.max(1, Math.floor(size / 3));
+}
+
 /** The whole factor a screenshot is shrunk by before reading. */
 export function ocrFactor(width: number, height: number, minWidth = OCR_MIN_WIDTH): number {
   return height >= width ? Math.max(1, Math.floor(width / minWidth)) : 1;
@@ -77,28 +82,31 @@ const WIDEN_EM = 0.35;
 const OVER_USUAL_BLANK = 2; // letter-spaced capitals: a space is twice the usual blank between letters
 const GAP_INK_BELOW = 160;
 const CROP_PAD = 8;
+const SMALL_FIGURE_SHARE = 0.8; // of the tallest word of the line: a figure this low is of a smaller text
 
 /**
  * Reads screenshots with two pools side by side, one `por+eng` and one `por` only (see
- * `restoreAccents`): each strip of the image goes to one worker of each, so the time stays about that of
- * one reading on a machine with the cores for both.
+ * `restoreAccents`): tesseract's layout of the page first, then the lines of small text one by one at
+ * full size (main pool) beside the page with those lines blanked (strips, each read by both pools).
  */
 export class ScreenshotReader {
   private readonly main: TesseractPool;
   private readonly accents: TesseractPool;
 
-  /** `prepare` does the pixel work (see prepare.ts); by default here, inline. */
+  /**
+   * `size` workers per reading, `2 * size` in all; `prepare` does the pixel work (see prepare.ts); by
+   * default here, inline.
+   */
   constructor(
     factory: (languages: string) => Promise<Tesseract.Worker>,
-    size: number,
+    readonly size: number,
     private readonly prepare: Preparer = prepareInline,
   ) {
-    this.main = new TesseractPool(() => factory(OCR_LANGUAGES), size);
-    this.accents = new TesseractPool(() => factory(OCR_ACCENT_LANGUAGES), size);
-  }
-
-  get size(): number {
-    return this.main.size;
+    // the accents are wanted of the page only (the lines of small text read at full size keep theirs in
+    // the main reading): most workers go to the main reading, which reads those lines
+    const accents = accentWorkers(size);
+    this.main = new TesseractPool(() => factory(OCR_LANGUAGES), Math.max(1, 2 * size - accents));
+    this.accents = new TesseractPool(() => factory(OCR_ACCENT_LANGUAGES), accents);
   }
 
   /** Milliseconds the last start of the workers took. */
@@ -118,7 +126,7 @@ export class ScreenshotReader {
 
   /** Reads the text of decoded RGBA pixels, shrunk by `factor` first (see `ocrFactor`). */
   async recognize(rgba: RgbaImage, factor = ocrFactor(rgba.width, rgba.height)): Promise<RecognizedText> {
-    const [, { image, inverted, ranges }] = await Promise.all([this.start(), this.prepare(rgba, factor, this.main.size)]);
+    const [, { image, inverted, ranges }] = await Promise.all([this.start(), this.prepare(rgba, factor, this.size)]);
     const unit = (share: number) => widthUnit(image, share);
     const strips = ranges.map(([top, bottom]) => encodePgm(image, top, bottom));
     // recognize() passes options it does not know on to tesseract as parameters for this one image
@@ -174,13 +182,13 @@ export class ScreenshotReader {
       const made: (Crop | undefined)[] = [];
       // both readings take the same crops: made once, by whichever reading comes to it first
       const jobs = indexes.map((index, k) => () => (made[k] ??= make(found[index]!)).pgm);
-      const [main, accented] = await Promise.all([this.main.readEach(jobs, () => parameters), this.accents.readEach(jobs, () => parameters)]);
+      const main = await this.main.readEach(jobs, () => parameters);
       return indexes.map((index, k) => {
         const line = found[index]!;
         const { left, top, scale, pad, columns } = made[k]!;
         // back to the columns before widening, and to the page as read
         const column = (x: number) => (columns ? columns[Math.max(0, Math.min(columns.length - 1, Math.round(x - pad)))]! : x - pad);
-        return restoreAccents(main[k]!.words, accented[k]!.words).map((w) => ({
+        return main[k]!.words.map((w) => ({
           ...w,
           left: (column(w.left) + left) / scale,
           top: (w.top - pad + top) / scale,
@@ -197,8 +205,12 @@ export class ScreenshotReader {
     const rest = { ...image, data: image.data.slice() };
     for (const index of smallOnes) blankBox(rest, found[index]!);
     const strips = ranges.map(([top, bottom]) => encodePgm(rest, top, bottom));
+    // the small figures are read again as soon as their lines are read, beside the page
     const [fromFull, main, accented] = await Promise.all([
-      readAll(smallOnes, fullCrop, LINE_PARAMETERS),
+      readAll(smallOnes, fullCrop, LINE_PARAMETERS).then(async (read) => {
+        await this.readSmallFigures(rgba, factor, inverted, read);
+        return read;
+      }),
       this.main.readStrips(strips, pageParameters),
       this.accents.readStrips(strips, pageParameters),
     ]);
@@ -211,6 +223,36 @@ export class ScreenshotReader {
     const strip = (line: OcrLine) => Number(line.paragraph.slice(0, line.paragraph.indexOf(':')));
     lines.sort((a, b) => strip(a) - strip(b) || a.top - b.top || a.left - b.left);
     return lines;
+  }
+
+  /**
+   * Reads again on its own the figures much smaller than the rest of their line (the time after the
+   * text of a chat bubble): cut to the band of the larger text, their colons and commas are too small to
+   * be read ("1232" for "12:32"). A new reading is taken when it has the same digits and more marks, or
+   * tesseract is surer of it.
+   */
+  private async readSmallFigures(rgba: RgbaImage, factor: number, inverted: boolean, lines: OcrWord[][]): Promise<void> {
+    const chosen = lines.flatMap((words) => {
+      const tallest = Math.max(...words.map((w) => w.height));
+      return words.filter((w) => /\d/.test(w.text) && w.height < tallest * SMALL_FIGURE_SHARE);
+    });
+    if (chosen.length === 0) return;
+    const jobs = chosen.map((w) => () => {
+      const margin = Math.max(2, Math.round(w.height * LINE_MARGIN));
+      const box = scaleBox({ left: w.left - margin, top: w.top - margin, width: w.width + 2 * margin, height: w.height + 2 * margin }, factor);
+      return encodePgmBox(prepareCrop(rgba, box, inverted), { left: 0, top: 0, width: box.width, height: box.height }, CROP_PAD);
+    });
+    // figures read as well in Portuguese alone: both readings' workers share them
+    const half = Math.ceil(jobs.length / 2);
+    const readings = (await Promise.all([this.main.readEach(jobs.slice(0, half), () => LINE_PARAMETERS), this.accents.readEach(jobs.slice(half), () => LINE_PARAMETERS)])).flat();
+    const digits = (text: string) => text.replace(/\D/g, '');
+    chosen.forEach((word, i) => {
+      const found = readings[i]!.words;
+      if (found.length !== 1) return;
+      const [again] = found as [OcrWord];
+      const more = digits(again.text) === digits(word.text) && again.text.length > word.text.length;
+      if (more || again.confidence > word.confidence) word.text = again.text;
+    });
   }
 
   /** Reads again, line by line, what the page reading got wrong or left out (see layout.ts). */

@@ -148,6 +148,12 @@ describe('text recognition of screens rendered by a browser', () => {
     expect(numbers.recall).toBeGreaterThanOrEqual(leastNumbers);
   });
 
+  it('keeps the colons of the small times after the text of chat bubbles', async () => {
+    const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240404-020100_Telegram.png'))).text);
+    // cut to the band of the larger text beside them, "12:32" comes out as "1232"
+    expect(words).toEqual(expect.arrayContaining(['12:47', '12:32', '16:15']));
+  });
+
   it('keeps apart the words a line of small text shows apart', async () => {
     const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240404-190000_Outlook.png'))).text);
     // "Apr 19", "R$ 687,90": read shrunk, tesseract writes "apr19" and "r$687,90"
