@@ -7,6 +7,7 @@ import {
   oneLetter,
   parseTsvWords,
   smallWordRuns,
+  splitCurrency,
   splitOffBand,
   unreadInk,
   usualWordHeight,
@@ -208,6 +209,21 @@ describe('mendBatteryPercent', () => {
     expect(mendBatteryPercent(status, 2400)).toBe(status);
     const growth = lineOf(['up', '430%'], 400);
     expect(mendBatteryPercent(growth, 2400)).toBe(growth);
+  });
+});
+
+describe('splitCurrency', () => {
+  it('parts "R$" from the amount it was run into, each with its share of the box', () => {
+    const line = groupLines([word('R$189,90', 100, 10, 20, '1.1.1', 80), word('16%', 200, 10, 20)])[0]!;
+    const words = splitCurrency(line).words;
+    expect(words.map((w) => w.text)).toEqual(['R$', '189,90', '16%']);
+    expect(words[0]).toMatchObject({ left: 100, width: 20 });
+    expect(words[1]).toMatchObject({ left: 120, width: 60 });
+  });
+
+  it('leaves other words and a sign standing apart as they are', () => {
+    const line = groupLines([word('R$', 100, 10, 20), word('189,90', 130, 10, 20), word('$12,907.60', 200, 10, 20), word('R$abc', 300, 10, 20)])[0]!;
+    expect(splitCurrency(line)).toBe(line);
   });
 });
 

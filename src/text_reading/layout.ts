@@ -312,3 +312,24 @@ export function mendBatteryPercent(line: OcrLine, screenHeight: number): OcrLine
   });
   return mended.some((w, i) => w !== line.words[i]) ? { ...line, words: mended } : line;
 }
+
+/**
+ * "R$" run into its amount ("R$189,90") is two words: Brazilian prices put a space after the sign, which
+ * a narrow space of a small typeface hides from tesseract.
+ */
+export function splitCurrency(line: OcrLine): OcrLine {
+  if (!line.words.some((w) => CURRENCY_RUN.test(w.text))) return line;
+  const words = line.words.flatMap((w) => {
+    const m = CURRENCY_RUN.exec(w.text);
+    if (!m) return [w];
+    const share = m[1]!.length / w.text.length;
+    const signWidth = w.width * share;
+    return [
+      { ...w, text: m[1]!, width: signWidth },
+      { ...w, text: m[2]!, left: w.left + signWidth, width: w.width - signWidth },
+    ];
+  });
+  return { ...line, words };
+}
+
+const CURRENCY_RUN = /^([-+]?R\$)(\d[\d.,]*)$/;

@@ -6,7 +6,7 @@ import type { RecognizedText } from '../platform/text_recognition/text_recogniti
 import { restoreAccents } from './accents';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces } from './ink';
-import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
 
@@ -135,8 +135,8 @@ export class ScreenshotReader {
     const found = ranges.flatMap(([top], i) =>
       layouts[i]!.flatMap((l) => splitOffBand({ ...l, top: l.top + top, paragraph: `${i}:f${l.paragraph}`, line: `${i}:f${l.line}`, words: l.words.map((w) => ({ ...w, top: w.top + top })) })),
     );
-    const lines = (await this.readLines(rgba, factor, inverted, image, found, ranges, parameters, unit)).map((line) => mendBatteryPercent(mendLeadingBar(line), image.height));
-    const rereads = await this.readAgain(image, lines, unit);
+    const lines = (await this.readLines(rgba, factor, inverted, image, found, ranges, parameters, unit)).map((line) => splitCurrency(mendBatteryPercent(mendLeadingBar(line), image.height)));
+    const rereads = await this.readAgain(rgba, factor, inverted, image, lines, unit);
     return { text: composeText(lines, rereads) };
   }
 
@@ -256,7 +256,7 @@ export class ScreenshotReader {
   }
 
   /** Reads again, line by line, what the page reading got wrong or left out (see layout.ts). */
-  private async readAgain(image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
+  private async readAgain(rgba: RgbaImage, factor: number, inverted: boolean, image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
     const places: { box: Box; replaces: OcrWord[] }[] = [];
     const usual = usualWordHeight(lines);
     for (const line of lines) for (const run of smallWordRuns(line, usual)) places.push({ box: unionBox(run), replaces: run });
@@ -271,8 +271,14 @@ export class ScreenshotReader {
     for (const box of loose) places.push({ box, replaces: [] });
     const chosen = places.slice(0, MAX_REREADS);
     if (chosen.length === 0) return [];
-    // from the page as read: one letter on an avatar reads best at this size
-    const crops = chosen.map(({ box }) => encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2))));
+    // ink nobody read (a badge's figures) from the full-size pixels, where they are large enough; one
+    // letter on an avatar and what replaces words read best from the page as read
+    const crops = chosen.map(({ box, replaces }) => {
+      if (factor === 1 || replaces.length > 0 || box.width <= box.height * LETTER_MAX_WIDTH) return encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2)));
+      const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
+      const big = scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor);
+      return encodePgmBox(prepareCrop(rgba, big, inverted), { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
+    });
     // a group about as wide as it is tall is one letter (an initial): read as a line, tesseract makes "Ss" of it
     const readings = await this.main.readStrips(crops, chosen.map(({ box }) => (box.width <= box.height * LETTER_MAX_WIDTH ? LETTER_PARAMETERS : LINE_PARAMETERS)));
     const rereads: Reread[] = [];

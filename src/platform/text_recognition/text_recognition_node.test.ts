@@ -154,6 +154,13 @@ describe('text recognition of screens rendered by a browser', () => {
     expect(words).toEqual(expect.arrayContaining(['12:47', '12:32', '16:15']));
   });
 
+  it('keeps a price apart from its currency sign', async () => {
+    const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240405-211500_Mercado Livre.png'))).text);
+    // "R$ 189,90" with a narrow space comes out as "R$189,90"
+    expect(words).toEqual(expect.arrayContaining(['r', '189,90']));
+    expect(words).not.toContain('r$189,90');
+  });
+
   it('keeps apart the words a line of small text shows apart', async () => {
     const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240404-190000_Outlook.png'))).text);
     // "Apr 19", "R$ 687,90": read shrunk, tesseract writes "apr19" and "r$687,90"
