@@ -7,6 +7,7 @@ import { restoreAccents } from './accents';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces } from './ink';
 import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
 
@@ -82,7 +83,8 @@ const WIDEN_EM = 0.35;
 const OVER_USUAL_BLANK = 2; // letter-spaced capitals: a space is twice the usual blank between letters
 const GAP_INK_BELOW = 160;
 const CROP_PAD = 8;
-const SMALL_FIGURE_SHARE = 0.8; // of the tallest word of the line: a figure this low is of a smaller text
+const SMALL_FIGURE_SHARE = 0.8;
+const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the box tesseract gives the figures // of the tallest word of the line: a figure this low is of a smaller text
 
 /**
  * Reads screenshots with two pools side by side, one `por+eng` and one `por` only (see
@@ -156,7 +158,7 @@ export class ScreenshotReader {
     pageParameters: Partial<Tesseract.RecognizeOptions>,
     unit: (share: number) => number,
   ): Promise<OcrLine[]> {
-    type Crop = { pgm: Uint8Array; left: number; top: number; scale: number; pad: number; columns?: Int32Array };
+    type Crop = { pgm: Uint8Array; left: number; top: number; scale: number; pad: number; columns?: Int32Array; image?: GrayImage };
     const small = found.map((line) => factor > 1 && median(line.words.map((w) => w.height)) < unit(SMALL_LINE_HEIGHT));
     const fullCrop = (line: LayoutLine): Crop => {
       // the band of the line's usual word, not of its tallest: an icon read as a letter would set the scale
@@ -175,7 +177,7 @@ export class ScreenshotReader {
         overUsualBlank: OVER_USUAL_BLANK,
       });
       const pgm = encodePgmBox(widened, { left: 0, top: 0, width: widened.width, height: widened.height }, CROP_PAD);
-      return { pgm, left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)), scale: factor, pad: CROP_PAD, columns };
+      return { pgm, left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)), scale: factor, pad: CROP_PAD, columns, image: widened };
     };
     /** Both readings of the crops `make` gives, the words placed back on the page as read. */
     const readAll = async (indexes: number[], make: (line: LayoutLine) => Crop, parameters: Partial<Tesseract.RecognizeOptions>): Promise<OcrWord[][]> => {
@@ -185,11 +187,12 @@ export class ScreenshotReader {
       const main = await this.main.readEach(jobs, () => parameters);
       return indexes.map((index, k) => {
         const line = found[index]!;
-        const { left, top, scale, pad, columns } = made[k]!;
+        const { left, top, scale, pad, columns, image: crop } = made[k]!;
         // back to the columns before widening, and to the page as read
         const column = (x: number) => (columns ? columns[Math.max(0, Math.min(columns.length - 1, Math.round(x - pad)))]! : x - pad);
         return main[k]!.words.map((w) => ({
           ...w,
+          text: crop ? mendFigureMarks(w.text, crop, markBox(w, pad), GAP_INK_BELOW) : w.text,
           left: (column(w.left) + left) / scale,
           top: (w.top - pad + top) / scale,
           width: (column(w.left + w.width) - column(w.left)) / scale,
@@ -215,6 +218,15 @@ export class ScreenshotReader {
       this.accents.readStrips(strips, pageParameters),
     ]);
     const lines = ranges.flatMap(([top], i) => groupLines(restoreAccents(main[i]!.words, accented[i]!.words), top, `${i}:`));
+    // figures of the page reading, shrunk, are looked at for their marks in the full-size pixels
+    if (factor > 1) {
+      for (const w of lines.flatMap((l) => l.words)) {
+        if (!mayLackMarks(w.text)) continue;
+        const reach = Math.round(w.height * MARK_REACH);
+        const box = scaleBox({ left: w.left - reach, top: w.top - reach, width: w.width + 2 * reach, height: w.height + 2 * reach }, factor);
+        w.text = mendFigureMarks(w.text, prepareCrop(rgba, box, inverted), { left: 0, top: 0, width: box.width, height: box.height }, GAP_INK_BELOW);
+      }
+    }
     smallOnes.forEach((index, k) => {
       const words = fromFull[k]!;
       if (words.length > 0) lines.push({ ...unionBox(words), paragraph: found[index]!.paragraph, words });
@@ -312,6 +324,12 @@ function blankBox(image: GrayImage, box: Box): void {
   for (let y = Math.max(0, Math.floor(box.top)); y < Math.min(image.height, Math.ceil(box.top + box.height)); y++) {
     image.data.fill(255, y * image.width + left, y * image.width + right);
   }
+}
+
+/** The box of a word read from a crop of `pad`, in the crop, reaching down to a comma's tail. */
+function markBox(word: Box, pad: number): Box {
+  const reach = Math.round(word.height * MARK_REACH);
+  return { left: word.left - pad, top: word.top - pad - reach, width: word.width, height: word.height + 2 * reach };
 }
 
 function scaleBox(box: Box, factor: number): Box {

@@ -154,6 +154,12 @@ describe('text recognition of screens rendered by a browser', () => {
     expect(words).toEqual(expect.arrayContaining(['12:47', '12:32', '16:15']));
   });
 
+  it('keeps the marks between the figures of small ratings and their counts', async () => {
+    const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240405-211500_Mercado Livre.png'))).text);
+    // the comma of "3,5" and the period of "(2.732)" are a few pixels: tesseract writes "35", "(2732)"
+    expect(words).toEqual(expect.arrayContaining(['3,5', '2.732', '4,2', '7.435', '3,1', '2.174', '4,4', '7.218']));
+  });
+
   it('keeps a price apart from its currency sign', async () => {
     const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240405-211500_Mercado Livre.png'))).text);
     // "R$ 189,90" with a narrow space comes out as "R$189,90"

@@ -1,0 +1,56 @@
+import type { GrayImage } from './gray_image';
+import { mendFigureMarks } from './marks';
+
+// A word drawn as blocks: "#" a figure (20 px tall, its baseline at row 30), "(" a taller bracket, "."
+// a period on the baseline, "," a comma hanging below it, ":" a colon, "-" a dash at half height, "=" two
+// figures run together; each character takes 10 columns.
+function drawn(layout: string): GrayImage {
+  const width = layout.length * 10 + 10;
+  const height = 44;
+  const data = new Uint8Array(width * height).fill(255);
+  const fill = (left: number, top: number, w: number, h: number) => {
+    for (let y = top; y < top + h; y++) data.fill(0, y * width + left, y * width + left + w);
+  };
+  Array.from(layout).forEach((c, i) => {
+    const x = 5 + i * 10;
+    if (c === '#') fill(x, 10, 7, 20);
+    else if (c === '=') fill(x - 2, 10, 14, 20);
+    else if (c === '(') fill(x + 2, 7, 3, 27);
+    else if (c === '.') fill(x + 3, 27, 3, 3);
+    else if (c === ',') {
+      fill(x + 3, 27, 3, 3);
+      fill(x + 4, 30, 2, 3);
+    } else if (c === ':') {
+      fill(x + 3, 17, 3, 3);
+      fill(x + 3, 27, 3, 3);
+    }
+    else if (c === '-') fill(x + 2, 19, 6, 2);
+  });
+  return { width, height, data };
+}
+
+const whole = (image: GrayImage) => ({ left: 0, top: 0, width: image.width, height: image.height });
+
+describe('mendFigureMarks', () => {
+  it.each([
+    ['a decimal comma', '#,#', '35', '3,5'],
+    ['a period of thousands inside brackets', '(#.###(', '(2732)', '(2.732)'],
+    ['the colon of a time', '##:##', '1232', '12:32'],
+    ['a comma and a period in one price', '#.###,##', '349900', '3.499,00'],
+    ['the comma of a percentage, its sign a piece of its own', '#,###', '847%', '8,47%'],
+  ])('puts back %s tesseract dropped', (_what, layout, read, mended) => {
+    const image = drawn(layout);
+    expect(mendFigureMarks(read, image, whole(image), 128)).toBe(mended);
+  });
+
+  it.each([
+    ['figures with no mark between them', '###', '123'],
+    ['a dash at half height, no mark of a figure', '#-#', '12'],
+    ['two figures run together, where a mark cannot be placed', '#.=', '123'],
+    ['a word of letters', '#.#', 'ab'],
+    ['a figure read with its mark already', '#,#', '3,5'],
+  ])('leaves %s as read', (_what, layout, read) => {
+    const image = drawn(layout);
+    expect(mendFigureMarks(read, image, whole(image), 128)).toBe(read);
+  });
+});

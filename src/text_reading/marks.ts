@@ -1,0 +1,109 @@
+// The marks between figures, found from the ink: at the sizes of phone text a decimal comma, the period
+// of thousands or the colon of a time is a few pixels, and tesseract often drops it ("3,5" read as "35",
+// "(2.732)" as "(2732)"). A small piece of ink on the baseline between two figures is such a mark.
+import type { GrayImage } from './gray_image';
+import { forEachPiece } from './ink';
+import type { Box } from './layout';
+
+interface Piece extends Box {
+  ink: number;
+}
+
+/** A figure read with its neighbours: signs, brackets and units around digits with no mark between them. */
+const FIGURES = /^([^\p{L}\p{N}]{0,2}|R\$)(\p{N}{2,})([^\p{L}\p{N}]{0,2})$/u;
+/** Characters that leave no piece of ink as tall as a figure. */
+const LOW_CHARACTERS = /[-+~.,:'"°º*]/;
+
+// Shapes, in heights of the figures: a mark is low and narrow and sits on the baseline, a comma hangs
+// below it, a colon's upper dot is at about half height.
+const TALL = 0.6;
+const MARK_HEIGHT = 0.4;
+const MARK_WIDTH = 0.45;
+const ON_BASELINE = 0.15;
+const COMMA_BELOW = 0.08;
+const COMMA_TALLER = 2;
+const UPPER_DOT_TOP = 0.15;
+const UPPER_DOT_BOTTOM = 0.7;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
+
+function piecesOf(image: GrayImage, box: Box, inkBelow: number): Piece[] {
+  const left = Math.max(0, Math.floor(box.left));
+  const top = Math.max(0, Math.floor(box.top));
+  const right = Math.min(image.width, Math.ceil(box.left + box.width));
+  const bottom = Math.min(image.height, Math.ceil(box.top + box.height));
+  if (right <= left || bottom <= top) return [];
+  const width = right - left;
+  const height = bottom - top;
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) data.set(image.data.subarray((top + y) * image.width + left, (top + y) * image.width + right), y * width);
+  const pieces: Piece[] = [];
+  forEachPiece({ width, height, data }, inkBelow, (b, _pixels, ink) => {
+    pieces.push({ ...b, ink });
+  });
+  return pieces;
+}
+
+/** True for a word read as figures with no mark between them, whose ink `mendFigureMarks` may mend. */
+export function mayLackMarks(text: string): boolean {
+  return FIGURES.test(text);
+}
+
+/**
+ * The text of a word read as figures with no mark between them ("35", "(2732)"), with the marks its ink
+ * shows between the figures put back ("3,5", "(2.732)"); any other text as it is. `box` is the word's
+ * box in `image` (dark ink on white, the word's letters a few pixels tall at least). Each character but
+ * the low ones (signs, marks) must be one piece of ink as tall as a figure, or nothing is changed: two
+ * figures run together would put a mark in the wrong place.
+ */
+export function mendFigureMarks(text: string, image: GrayImage, box: Box, inkBelow: number): string {
+  const m = FIGURES.exec(text);
+  if (!m) return text;
+  const pieces = piecesOf(image, box, inkBelow).filter((p) => p.width >= 1 && p.height >= 2);
+  if (pieces.length === 0) return text;
+  const tallest = Math.max(...pieces.map((p) => p.height));
+  const figureHeight = median(pieces.filter((p) => p.height >= tallest / 2).map((p) => p.height));
+  const figures = pieces.filter((p) => p.height >= figureHeight * 0.8 && p.height <= figureHeight * 1.2);
+  const baseline = median(figures.map((p) => p.top + p.height));
+  const capline = median(figures.map((p) => p.top));
+  const tall = pieces.filter((p) => p.height >= figureHeight * TALL).sort((a, b) => a.left - b.left);
+  const characters = Array.from(text);
+  const tallCharacters = characters.filter((c) => !LOW_CHARACTERS.test(c));
+  if (tall.length !== tallCharacters.length) return text;
+  const small = pieces.filter((p) => p.height <= figureHeight * MARK_HEIGHT && p.width <= figureHeight * MARK_WIDTH);
+  const marks = new Map<number, string>();
+  for (const p of small) {
+    const bottom = p.top + p.height;
+    if (bottom < baseline - figureHeight * ON_BASELINE || p.top < capline + figureHeight / 2) continue;
+    const middle = p.left + p.width / 2;
+    // the mark lies between the figure before it and the one after
+    const before = tall.filter((t) => t.left + t.width <= middle).length;
+    if (before === 0 || before === tall.length || tall[before - 1]!.left + tall[before - 1]!.width > middle || tall[before]!.left < middle) continue;
+    const upper = small.some(
+      (q) =>
+        q !== p &&
+        q.left < p.left + p.width &&
+        q.left + q.width > p.left &&
+        q.top >= capline + figureHeight * UPPER_DOT_TOP &&
+        q.top + q.height <= capline + figureHeight * UPPER_DOT_BOTTOM,
+    );
+    const comma = bottom - baseline >= Math.max(1.5, figureHeight * COMMA_BELOW) || p.height >= p.width * COMMA_TALLER;
+    marks.set(before, upper ? ':' : comma ? ',' : '.');
+  }
+  if (marks.size === 0) return text;
+  // put each mark after the tall character it follows, when figures stand on both sides
+  let out = '';
+  let seen = 0;
+  for (let i = 0; i < characters.length; i++) {
+    const c = characters[i]!;
+    out += c;
+    if (LOW_CHARACTERS.test(c)) continue;
+    seen++;
+    const mark = marks.get(seen);
+    if (mark && /\p{N}/u.test(c) && /\p{N}/u.test(characters[i + 1] ?? '')) out += mark;
+  }
+  return out;
+}
