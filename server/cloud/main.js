@@ -13,6 +13,9 @@ const account = require('./account');
 const deviceCopies = require('./device_copies');
 const { seedCatalogue } = require('./catalogue_store');
 const { guardPasswordResetRequest } = require('./limits');
+const { installCheapServerGetter } = require('./server_constants');
+
+installCheapServerGetter(Parse);
 
 const functions = {
   save_screenshot: screenshots.saveScreenshot,

@@ -11,7 +11,10 @@ const {
   ListObjectsV2Command,
 } = require('@aws-sdk/client-s3');
 const { getSignedUrl } = require('@aws-sdk/s3-request-presigner');
+const http = require('http');
+const https = require('https');
 const { storageConfig } = require('./config');
+const { presignObjectUrl } = require('./sigv4');
 
 let cached = null;
 
@@ -36,7 +39,11 @@ function clients() {
     cfg.publicEndpoint && cfg.publicEndpoint !== cfg.endpoint
       ? new S3Client({ ...base, endpoint: cfg.publicEndpoint })
       : internal;
-  cached = { signature, cfg, internal, publicClient, getCache: new Map() };
+  // With keys in the settings, addresses are signed here; without them the SDK finds the
+  // credentials (an instance role, a profile) and signs.
+  const keys = cfg.accessKeyId && cfg.secretAccessKey ? { accessKeyId: cfg.accessKeyId, secretAccessKey: cfg.secretAccessKey } : null;
+  const signer = (endpoint) => (keys ? { ...keys, endpoint, region: cfg.region, bucket: cfg.bucket, forcePathStyle: cfg.forcePathStyle } : null);
+  cached = { signature, cfg, internal, publicClient, getCache: new Map(), publicSigner: signer(cfg.publicEndpoint), internalSigner: signer(cfg.endpoint) };
   return cached;
 }
 
@@ -64,8 +71,12 @@ function declaredContentType(key) {
 
 /** PUT address of one object, signed with its declared type: a store that checks signatures refuses another. */
 async function presignPut(key) {
-  const { cfg, publicClient } = clients();
-  const command = new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: declaredContentType(key) });
+  const { cfg, publicClient, publicSigner } = clients();
+  const contentType = declaredContentType(key);
+  if (publicSigner) {
+    return presignObjectUrl(publicSigner, { method: 'PUT', key, expiresIn: cfg.putTtlSeconds, headers: { 'content-type': contentType }, operation: 'PutObject' });
+  }
+  const command = new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: contentType });
   // The presigner leaves the type out of the signature unless told to sign it.
   return getSignedUrl(publicClient, command, { expiresIn: cfg.putTtlSeconds, signableHeaders: new Set(['content-type']) });
 }
@@ -80,15 +91,15 @@ const GET_CACHE_LIMIT = 50000;
 async function presignGet(key) {
   if (!key) return '';
   const state = clients();
-  const { cfg, publicClient, getCache } = state;
+  const { cfg, publicClient, getCache, publicSigner } = state;
   const windowMs = Math.max(60, Math.floor(cfg.getTtlSeconds / 2)) * 1000;
   const windowStart = Math.floor(Date.now() / windowMs) * windowMs;
   const hit = getCache.get(key);
   if (hit && hit.windowStart === windowStart) return hit.url;
-  const url = await getSignedUrl(publicClient, new GetObjectCommand({ Bucket: cfg.bucket, Key: key }), {
-    expiresIn: cfg.getTtlSeconds,
-    signingDate: new Date(windowStart),
-  });
+  const signingDate = new Date(windowStart);
+  const url = publicSigner
+    ? presignObjectUrl(publicSigner, { method: 'GET', key, expiresIn: cfg.getTtlSeconds, signingDate, operation: 'GetObject' })
+    : await getSignedUrl(publicClient, new GetObjectCommand({ Bucket: cfg.bucket, Key: key }), { expiresIn: cfg.getTtlSeconds, signingDate });
   if (getCache.size >= GET_CACHE_LIMIT) getCache.clear();
   getCache.set(key, { windowStart, url });
   return url;
@@ -122,7 +133,8 @@ async function objectHead(key) {
  * request instead of a look-up, a size and a read: saving a screenshot checks two objects this way.
  */
 async function objectProbe(key, length) {
-  const { cfg, internal } = clients();
+  const { cfg, internal, internalSigner } = clients();
+  if (internalSigner) return probeSigned(internalSigner, key, length);
   try {
     const out = await internal.send(new GetObjectCommand({ Bucket: cfg.bucket, Key: key, Range: `bytes=0-${length - 1}` }));
     const start = Buffer.from(await out.Body.transformToByteArray()).subarray(0, length);
@@ -138,6 +150,68 @@ async function objectProbe(key, length) {
     if (head.size === 0) return { size: 0, start: Buffer.alloc(0) };
     throw e;
   }
+}
+
+const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
+const PROBE_TIMEOUT_MS = 20000;
+
+/** `objectProbe` through an address signed here: one plain ranged GET, without the SDK's stack. */
+async function probeSigned(signer, key, length) {
+  const url = new URL(presignObjectUrl(signer, { method: 'GET', key, expiresIn: 300, operation: 'GetObject' }));
+  let answer;
+  try {
+    answer = await rangedGet(url, length);
+  } catch (e) {
+    answer = { failed: e };
+  }
+  if (answer.status === 404) return null;
+  if (answer.status === 200 || answer.status === 206) {
+    // "bytes 0-7/1234": the total after the slash; a store that ignored the range sent it all.
+    const total = /\/(\d+)$/.exec(answer.contentRange || '');
+    const size = total ? Number(total[1]) : Number(answer.contentLength) || answer.start.length;
+    return { size, start: answer.start };
+  }
+  // No byte to range over (S3 answers 416, the development store breaks off): ask for the size alone.
+  if (answer.status === 416 || answer.failed) {
+    const head = await objectHead(key);
+    if (head === null) return null;
+    if (head.size === 0) return { size: 0, start: Buffer.alloc(0) };
+    if (answer.failed) throw answer.failed;
+  }
+  const e = new Error(`object store answered ${answer.status} to a read of ${key}`);
+  e.$metadata = { httpStatusCode: answer.status };
+  throw e;
+}
+
+/** GET of the first `length` bytes: { status, contentRange, contentLength, start }. */
+function rangedGet(url, length) {
+  return new Promise((resolve, reject) => {
+    const lib = url.protocol === 'https:' ? https : http;
+    const req = lib.get(url, { agent: agents[url.protocol], headers: { Range: `bytes=0-${length - 1}` }, timeout: PROBE_TIMEOUT_MS }, (res) => {
+      const chunks = [];
+      let got = 0;
+      const done = () =>
+        resolve({
+          status: res.statusCode,
+          contentRange: String(res.headers['content-range'] || ''),
+          contentLength: res.headers['content-length'],
+          start: Buffer.concat(chunks).subarray(0, length),
+        });
+      res.on('data', (c) => {
+        chunks.push(c);
+        got += c.length;
+        // A store that ignored the range would send the whole object: enough has come.
+        if (got >= length && res.statusCode === 200) {
+          res.destroy();
+          done();
+        }
+      });
+      res.on('end', done);
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new Error(`no answer from the object store in ${PROBE_TIMEOUT_MS} ms`)));
+    req.on('error', reject);
+  });
 }
 
 /** The first `length` bytes of an object (fewer when it is shorter). */

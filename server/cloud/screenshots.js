@@ -13,6 +13,7 @@ const s3 = require('./s3');
 const { checkUploads, PROBE_BYTES } = require('./image_check');
 const { perceptualHashParam } = require('./device_copies');
 const search = require('./search');
+const { db } = require('./database');
 
 const MAX_OCR_LENGTH = 50000;
 const MAX_LABEL_LENGTH = 200;
@@ -71,39 +72,46 @@ async function titlesRow(user, keys) {
   return query('UserTitles', { where: { user: userPointer(user) }, limit: 1, keys }).first(MK);
 }
 
+// The list is changed by one statement (Parse Server's own array functions) instead of a read and
+// a write through the query layer: saving a screenshot does this every time.
+async function changeTitles(user, fn, titles) {
+  const r = await db().result(
+    `UPDATE "UserTitles" SET "titles" = ${fn}(COALESCE("titles", '[]'::jsonb), $2::jsonb), "updatedAt" = now() WHERE "user" = $1`,
+    [user.id, JSON.stringify(titles)],
+  );
+  return r.rowCount > 0;
+}
+
 async function addTitles(user, titles) {
   if (titles.length === 0) return;
-  let row = await titlesRow(user, 'user');
-  if (!row) {
-    const created = new Parse.Object('UserTitles');
-    created.set({ user: userPointer(user), titles: [...new Set(titles)] });
-    created.setACL(new Parse.ACL());
-    try {
-      await created.save(null, MK);
-      return;
-    } catch (e) {
-      if (e.code !== Parse.Error.DUPLICATE_VALUE) throw e;
-      row = await titlesRow(user, 'user');
-      if (!row) throw e;
-    }
+  const unique = [...new Set(titles)];
+  if (await changeTitles(user, 'array_add_unique', unique)) return;
+  const created = new Parse.Object('UserTitles');
+  created.set({ user: userPointer(user), titles: unique });
+  created.setACL(new Parse.ACL());
+  try {
+    await created.save(null, MK);
+  } catch (e) {
+    // Another save created the row meanwhile (unique index).
+    if (e.code !== Parse.Error.DUPLICATE_VALUE || !(await changeTitles(user, 'array_add_unique', unique))) throw e;
   }
-  row.addAllUnique('titles', titles);
-  await row.save(null, MK);
 }
 
 async function removeTitle(user, title) {
-  const row = await titlesRow(user, 'user');
-  if (!row) return;
-  row.remove('titles', title);
-  await row.save(null, MK);
+  await changeTitles(user, 'array_remove', [title]);
 }
 
+/**
+ * Stores the user's screenshot count on the user. One statement: a save through Parse would run
+ * the user's save trigger and two more round trips on every screenshot saved.
+ */
 async function refreshShotsOrganized(user) {
-  const n = await countRows('Screenshot', { user: userPointer(user) });
-  const u = Parse.User.createWithoutData(user.id);
-  u.set('shotsOrganized', n);
-  await u.save(null, MK);
-  return n;
+  const row = await db().oneOrNone(
+    `UPDATE "_User" SET "shotsOrganized" = (SELECT count(*) FROM "Screenshot" WHERE "user" = $1), "updatedAt" = now()
+      WHERE "objectId" = $1 RETURNING "shotsOrganized"`,
+    [user.id],
+  );
+  return row ? Number(row.shotsOrganized) : 0;
 }
 
 /**

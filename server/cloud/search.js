@@ -1,5 +1,4 @@
 'use strict';
-/* global Parse */
 // Ranked search over a user's screenshots. Every word of the term must match; a word matches as a
 // whole word, as the start of a word (3 or more letters), or, for words of 5 or more letters, as a
 // stored word one letter away (wrong, missing or extra). Screenshots with more whole-word matches
@@ -11,6 +10,7 @@
 // its trigram index answers.
 
 const { words } = require('./text');
+const { db } = require('./database');
 
 const MIN_PREFIX = 3;
 const MIN_FUZZY = 5;
@@ -20,18 +20,6 @@ const MAX_VARIANTS = 12;
 /** Words kept in the vocabulary: long enough to be one letter from a typo-tolerant word. */
 const MIN_VOCAB = MIN_FUZZY - 1;
 const MAX_VOCAB = 40;
-
-/**
- * The database connection Parse Server itself holds (this back end runs on PostgreSQL). Looked up on
- * every call, not kept: a server started again in the same process has a new pool, and the old one is
- * closed.
- */
-function db() {
-  const Config = require('parse-server/lib/Config');
-  const adapter = Config.get(Parse.applicationId).database.adapter;
-  if (!adapter || !adapter._client) throw new Error('search needs the PostgreSQL storage adapter');
-  return adapter._client;
-}
 
 /** Whether `a` and `b` are at most one insertion, deletion or substitution apart. */
 function withinOneEdit(a, b) {
