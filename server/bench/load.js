@@ -49,6 +49,9 @@ const PACES = {
   none: { readMs: 0, afterImportMs: 0, beforeReloadMs: 0, debounceMs: 0, uploadsInFlight: 4 },
 };
 const P95_GOAL_MS = 200;
+// The development store keeps each object in files; with libuv's 4 threads for file work, uploads
+// queued for seconds behind each other while its CPU stood at half a core.
+const STORE_PROCESS_ENV = { UV_THREADPOOL_SIZE: '32' };
 
 class TimeUp extends Error {}
 
@@ -320,14 +323,14 @@ async function startServers(count, { log = () => {} } = {}) {
     fs.rmSync(storeDir, { recursive: true, force: true });
   };
   const serverEnv = { ...LOAD_LIMITS, PARSE_DB_POOL_MAX: String(Math.max(2, Math.min(20, Math.floor(DB_CONNECTIONS_FOR_SERVERS / count)))) };
-  const fork = async (role, options) => {
-    const p = forkServer(__filename, [role], options, { onLog: log });
+  const fork = async (role, options, env) => {
+    const p = forkServer(__filename, [role], options, { onLog: log, env });
     started.push(p);
     return { ...(await p.ready), pid: p.child.pid };
   };
   try {
     const stores = [];
-    for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN }));
+    for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN }, STORE_PROCESS_ENV));
     const primary = await fork('--serve', { seed: true, s3Url: stores[0].s3Url, env: serverEnv });
     const servers = [primary];
     for (let i = 1; i < count; i += 1) servers.push(await fork('--serve', { databaseUrl: primary.databaseUrl, s3Url: stores[i].s3Url, env: serverEnv }));

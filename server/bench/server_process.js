@@ -14,11 +14,11 @@ const KILL_GRACE_MS = 15000;
  * Parent side: forks `file` with `args` and sends it `options`. Returns { child, ready, stop() }:
  * `ready` resolves with what the child reported, `stop()` ends the child and waits for its exit.
  */
-function forkServer(file, args, options = {}, { onLog = (line) => process.stdout.write(`${line}\n`) } = {}) {
+function forkServer(file, args, options = {}, { onLog = (line) => process.stdout.write(`${line}\n`), env } = {}) {
   // BENCH_CPU_PROFILE_DIR=<dir>: each child writes a CPU profile there when it exits.
   const profileDir = process.env.BENCH_CPU_PROFILE_DIR;
   const execArgv = profileDir ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profileDir}`] : undefined;
-  const child = fork(file, args, { stdio: 'inherit', execArgv });
+  const child = fork(file, args, { stdio: 'inherit', execArgv, env: env ? { ...process.env, ...env } : process.env });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code === null ? signal : code)));
   const ready = new Promise((resolve, reject) => {
     child.on('message', (m) => {
