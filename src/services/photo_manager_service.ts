@@ -199,6 +199,9 @@ export class PhotoManagerService {
   async processImage(asset: AlbumAsset): Promise<UploadShot> {
     const file = await photoAlbumPort.get().file(asset);
     const fileTitle = this.getShotTitle(asset);
+    // The fingerprint is made while the text is read: the reader works in threads of its own, and an
+    // import waits for both before the next screenshot.
+    const fingerprint = this.perceptualHashOf(asset);
     let text: string | undefined;
     if (file !== undefined) {
       try {
@@ -208,7 +211,7 @@ export class PhotoManagerService {
       }
     }
     const app = getAppName(file?.path ?? '');
-    const perceptualHash = await this.perceptualHashOf(asset);
+    const perceptualHash = await fingerprint;
     return new UploadShot({
       fileTitle,
       deviceOs: 'android',
