@@ -1,5 +1,5 @@
 import type { GrayImage } from './gray_image';
-import { isBlank, stripRanges, widenSpaces } from './ink';
+import { isBlank, stripRanges, widenSpaces, wipeSolidShapes } from './ink';
 import { grayOf, inkAt } from './test_images';
 
 describe('stripRanges', () => {
@@ -87,5 +87,36 @@ describe('widenSpaces', () => {
   it('in a short line takes the usual blank for nothing: a space stays a space', () => {
     const { image } = widenSpaces(lineOf([[10, 30], [38, 60]]), 0, 10, { ...limits, overUsualBlank: 2 });
     expect(inkRuns(image)).toEqual([[10, 30], [43, 65]]);
+  });
+});
+
+describe('wipeSolidShapes', () => {
+  // a status bar drawn at 20 px letters on rows 10-29: each shape by its left column
+  const shapes: Record<string, (x: number, y: number) => boolean> = {
+    triangle: (x, y) => x >= 10 && x < 30 && y >= 10 && y < 30 && x - 10 >= 29 - y,
+    ring: (x, y) => x >= 40 && x < 52 && y >= 10 && y < 30 && !(x >= 43 && x < 49 && y >= 13 && y < 27),
+    one: (x, y) => x >= 60 && x < 64 && y >= 10 && y < 30,
+    comma: (x, y) => x >= 70 && x < 74 && y >= 26 && y < 33,
+    seven: (x, y) => x >= 80 && x < 92 && y >= 10 && y < 30 && (y < 13 || Math.abs(x - 80 - (29 - y) * 0.6) < 2),
+    charge: (x, y) => x >= 100 && x < 114 && y >= 8 && y < 32,
+  };
+  const image = () => grayOf(120, 40, (x, y) => (Object.values(shapes).some((inside) => inside(x, y)) ? 0 : 255));
+  const left = (image: GrayImage, name: string) => {
+    let ink = 0;
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 120; x++) if (shapes[name]!(x, y) && image.data[y * 120 + x]! < 128) ink++;
+    return ink > 0;
+  };
+
+  it.each([
+    ['triangle', false],
+    ['charge', false],
+    ['ring', true],
+    ['one', true],
+    ['comma', true],
+    ['seven', true],
+  ])('a %s is kept: %s', (name, kept) => {
+    const drawn = image();
+    wipeSolidShapes(drawn, { share: 0.7, inkBelow: 128 });
+    expect(left(drawn, name)).toBe(kept);
   });
 });

@@ -199,3 +199,68 @@ export function widenSpaces(
   }
   return { image: { width: outWidth, height, data: out }, columns };
 }
+
+/** Area of the convex hull of a piece's rows (row `y` inked from `lefts[y]` to `rights[y]`, or not at all when -1). */
+function hullArea(lefts: Int32Array, rights: Int32Array): number {
+  const points: [number, number][] = [];
+  for (let y = 0; y < lefts.length; y++) {
+    if (rights[y]! < 0) continue;
+    points.push([lefts[y]!, y], [rights[y]! + 1, y], [lefts[y]!, y + 1], [rights[y]! + 1, y + 1]);
+  }
+  points.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const cross = (o: [number, number], a: [number, number], b: [number, number]) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const half = (list: [number, number][]) => {
+    const out: [number, number][] = [];
+    for (const p of list) {
+      while (out.length >= 2 && cross(out[out.length - 2]!, out[out.length - 1]!, p) <= 0) out.pop();
+      out.push(p);
+    }
+    out.pop();
+    return out;
+  };
+  const hull = [...half(points), ...half(points.slice().reverse())];
+  let area = 0;
+  for (let i = 0; i < hull.length; i++) {
+    const [x1, y1] = hull[i]!;
+    const [x2, y2] = hull[(i + 1) % hull.length]!;
+    area += x1 * y2 - x2 * y1;
+  }
+  return Math.abs(area) / 2;
+}
+
+/**
+ * Paints white the solid shapes about as tall as the letters of a line and about as wide: the filled
+ * icons beside small text (the signal triangle and the Wi-Fi wedge of the status bar, a battery's
+ * charge), which tesseract reads as figures ("4" for a triangle) and which throw the reading of their
+ * neighbours. A letter or figure of that size is never that solid: it has holes, arms or a narrow stem;
+ * marks (a bold comma) are lower. The letters' height is the usual one of the pieces at least half as
+ * tall as the tallest; shapes at least `share` of it are looked at.
+ */
+export function wipeSolidShapes(image: GrayImage, limits: { share: number; inkBelow: number }): void {
+  const { width, data } = image;
+  const heights: number[] = [];
+  const solid: { height: number; pixels: Int32Array }[] = [];
+  forEachPiece(image, limits.inkBelow, (box, pixels, ink) => {
+    heights.push(box.height);
+    // a solid convex piece fills at least about half its box (a triangle)
+    if (box.width < box.height * SOLID_MIN_WIDTH || ink < box.width * box.height * SOLID_MIN_BOX) return;
+    const lefts = new Int32Array(box.height).fill(width);
+    const rights = new Int32Array(box.height).fill(-1);
+    for (let k = 0; k < ink; k++) {
+      const x = pixels[k]! % width;
+      const y = (pixels[k]! - x) / width - box.top;
+      if (x < lefts[y]!) lefts[y] = x;
+      if (x > rights[y]!) rights[y] = x;
+    }
+    if (ink >= hullArea(lefts, rights) * SOLID_SHARE) solid.push({ height: box.height, pixels: pixels.slice(0, ink) });
+  });
+  if (solid.length === 0) return;
+  const tallest = Math.max(...heights);
+  const letters = heights.filter((h) => h >= tallest / 2).sort((a, b) => a - b);
+  const minHeight = letters[letters.length >> 1]! * limits.share;
+  for (const piece of solid) if (piece.height >= minHeight) for (const i of piece.pixels) data[i] = 255;
+}
+
+const SOLID_MIN_WIDTH = 0.5; // of the height: narrower solid pieces are strokes ("l", "1", "I")
+const SOLID_SHARE = 0.88; // of the convex hull inked
+const SOLID_MIN_BOX = 0.4;

@@ -75,6 +75,11 @@ describe('lines and the small words of large lines', () => {
       [],
     ]);
   });
+
+  it('takes a tall word of no letter or figure (a battery read as "[") for an icon, not for large text', () => {
+    const status = groupLines([word('16:50', 10, 10, 12, '1.1.1'), word('82%', 200, 10, 12, '1.1.1'), word('[', 240, 4, 25, '1.1.1')]);
+    expect(smallWordRuns(status[0]!, 12)).toEqual([]);
+  });
 });
 
 describe('unreadInk', () => {

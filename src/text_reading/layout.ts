@@ -24,6 +24,8 @@ export interface OcrWord extends Box {
 export interface OcrLine extends Box {
   paragraph: string;
   words: OcrWord[];
+  /** Read from the full-size pixels, cut to the band of its text (a line of small text). */
+  fullSize?: boolean;
 }
 
 /** The words (level 5 rows) of tesseract's TSV output, in reading order. */
@@ -99,7 +101,8 @@ export function usualWordHeight(lines: OcrLine[]): number {
  * `SMALL_WORD_SHARE`, `LARGE_LINE_SHARE`); `usual` is the usual height of a word on the screen.
  */
 export function smallWordRuns(line: OcrLine, usual: number): OcrWord[][] {
-  const tallest = Math.max(...line.words.map((w) => w.height));
+  // a word of no letter or figure (a battery read as "[") is an icon, not the line's large text
+  const tallest = Math.max(...line.words.filter((w) => /[\p{L}\p{N}]/u.test(w.text)).map((w) => w.height));
   if (tallest < usual * LARGE_LINE_SHARE) return [];
   const runs: OcrWord[][] = [];
   let run: OcrWord[] = [];

@@ -5,7 +5,7 @@ import type Tesseract from 'tesseract.js';
 import type { RecognizedText } from '../platform/text_recognition/text_recognition_port';
 import { restoreAccents } from './accents';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
-import { widenSpaces } from './ink';
+import { widenSpaces, wipeSolidShapes } from './ink';
 import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
@@ -84,6 +84,7 @@ const OVER_USUAL_BLANK = 2; // letter-spaced capitals: a space is twice the usua
 const GAP_INK_BELOW = 160;
 const CROP_PAD = 8;
 const SMALL_FIGURE_SHARE = 0.8;
+const ICON_MIN_SHARE = 0.7; // of the letters' height: a solid shape this tall is an icon (see wipeSolidShapes)
 const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the box tesseract gives the figures // of the tallest word of the line: a figure this low is of a smaller text
 
 /**
@@ -168,6 +169,7 @@ export class ScreenshotReader {
       const box = scaleBox({ left: line.left - margin, top: bandTop - margin, width: line.width + 2 * margin, height: bandBottom - bandTop + 2 * margin }, factor);
       const em = ((bandBottom - bandTop) * factor) / BAND_EM;
       const prepared = prepareCrop(rgba, box, inverted, Math.round(RULE_MIN_EM * em));
+      wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
       const { image: widened, columns } = widenSpaces(prepared, margin * factor, prepared.height - margin * factor, {
         gap: SPACE_GAP_EM * em,
         narrowGap: FIGURE_GAP_EM * em,
@@ -229,7 +231,7 @@ export class ScreenshotReader {
     }
     smallOnes.forEach((index, k) => {
       const words = fromFull[k]!;
-      if (words.length > 0) lines.push({ ...unionBox(words), paragraph: found[index]!.paragraph, words });
+      if (words.length > 0) lines.push({ ...unionBox(words), paragraph: found[index]!.paragraph, words, fullSize: true });
     });
     // in reading order again: strip by strip (the paragraphs' tags), top to bottom within one
     const strip = (line: OcrLine) => Number(line.paragraph.slice(0, line.paragraph.indexOf(':')));
@@ -269,9 +271,15 @@ export class ScreenshotReader {
 
   /** Reads again, line by line, what the page reading got wrong or left out (see layout.ts). */
   private async readAgain(rgba: RgbaImage, factor: number, inverted: boolean, image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
-    const places: { box: Box; replaces: OcrWord[] }[] = [];
+    const places: { box: Box; replaces: OcrWord[]; fullSize?: boolean }[] = [];
     const usual = usualWordHeight(lines);
-    for (const line of lines) for (const run of smallWordRuns(line, usual)) places.push({ box: unionBox(run), replaces: run });
+    for (const line of lines) {
+      for (const run of smallWordRuns(line, usual)) {
+        // a sliver (a word's box cut to a rule) holds no letter to read
+        const box = unionBox(run);
+        if (box.height >= unit(LOOSE_MIN_HEIGHT)) places.push({ box, replaces: run, fullSize: line.fullSize });
+      }
+    }
     const words = lines.flatMap((l) => l.words);
     const loose = unreadInk(image, words, {
       inkBelow: INK_BELOW,
@@ -283,13 +291,16 @@ export class ScreenshotReader {
     for (const box of loose) places.push({ box, replaces: [] });
     const chosen = places.slice(0, MAX_REREADS);
     if (chosen.length === 0) return [];
-    // ink nobody read (a badge's figures) from the full-size pixels, where they are large enough; one
-    // letter on an avatar and what replaces words read best from the page as read
-    const crops = chosen.map(({ box, replaces }) => {
-      if (factor === 1 || replaces.length > 0 || box.width <= box.height * LETTER_MAX_WIDTH) return encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2)));
+    // ink nobody read (a badge's figures) and words of a line read at full size from the full-size
+    // pixels, where they are large enough, without the icons beside them; one letter on an avatar and
+    // what replaces words of the page read best from the page as read
+    const crops = chosen.map(({ box, replaces, fullSize }) => {
+      if (factor === 1 || (replaces.length > 0 && !fullSize) || box.width <= box.height * LETTER_MAX_WIDTH) return encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2)));
       const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
       const big = scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor);
-      return encodePgmBox(prepareCrop(rgba, big, inverted), { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
+      const prepared = prepareCrop(rgba, big, inverted);
+      if (fullSize) wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
+      return encodePgmBox(prepared, { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
     });
     // a group about as wide as it is tall is one letter (an initial): read as a line, tesseract makes "Ss" of it
     const readings = await this.main.readStrips(crops, chosen.map(({ box }) => (box.width <= box.height * LETTER_MAX_WIDTH ? LETTER_PARAMETERS : LINE_PARAMETERS)));

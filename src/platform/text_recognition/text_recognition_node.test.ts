@@ -154,6 +154,16 @@ describe('text recognition of screens rendered by a browser', () => {
     expect(words).toEqual(expect.arrayContaining(['12:47', '12:32', '16:15']));
   });
 
+  it.each([
+    ['Screenshot_20240403-165200_com.itau.jpg', '5'],
+    ['Screenshot_20240404-020100_Telegram.png', '51'],
+  ])('reads the battery percentage beside the filled signal icons of the status bar of %s', async (name, percent) => {
+    const words = tokens((await recognizer.recognize(path.join(dir, name))).text);
+    // the signal triangle beside it reads as a "4" ("45%"), or throws the reading of the figures
+    expect(words).toContain(percent);
+    expect(words).not.toContain(`4${percent}`);
+  });
+
   it('keeps the marks between the figures of small ratings and their counts', async () => {
     const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240405-211500_Mercado Livre.png'))).text);
     // the comma of "3,5" and the period of "(2.732)" are a few pixels: tesseract writes "35", "(2732)"
