@@ -11,7 +11,7 @@
 // so one user's calls land on every process. At the end every user's records, title list and
 // objects are checked against what the server confirmed: nothing lost, nothing twice.
 //
-//   node server/bench/load.js [--users=200] [--shots=20] [--servers=2] [--pace=app|none]
+//   node server/bench/load.js [--users=200] [--shots=20] [--servers=2] [--store-processes=3] [--pace=app|none]
 //                             [--ramp-seconds=5] [--max-seconds=120]
 //
 // --pace=app waits as the app does (about 0.5 s of text recognition per screenshot, uploads not
@@ -20,6 +20,7 @@
 // Loopback only; the run stops by itself after --max-seconds (requests not yet sent are skipped and
 // counted), then stops every process it started and exits.
 
+const cluster = require('cluster');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -67,6 +68,12 @@ function cpuSeconds(pid) {
   } catch {
     return null;
   }
+}
+
+/** CPU seconds of several processes together; null when one cannot be read. */
+function cpuOfAll(pids) {
+  const each = pids.map(cpuSeconds);
+  return each.includes(null) ? null : each.reduce((a, b) => a + b, 0);
 }
 
 const sleep = (ms) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -313,7 +320,7 @@ async function storeKeys(primary, prefix) {
  * server (the development store answers a few hundred requests a second per process; S3 itself
  * scales on its own), so the store does not share an event loop with a server.
  */
-async function startServers(count, { log = () => {} } = {}) {
+async function startServers(count, { log = () => {}, storeWorkers = 1 } = {}) {
   const env = loadDevEnv();
   const storeDir = path.join(resolveDir(env.BACKEND_DATA_DIR || '.run/backend'), 'tmp', `load-${process.pid}-${crypto.randomBytes(3).toString('hex')}`);
   const started = [];
@@ -330,7 +337,7 @@ async function startServers(count, { log = () => {} } = {}) {
   };
   try {
     const stores = [];
-    for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN }, STORE_PROCESS_ENV));
+    for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN, workers: storeWorkers }));
     const primary = await fork('--serve', { seed: true, s3Url: stores[0].s3Url, env: serverEnv });
     const servers = [primary];
     for (let i = 1; i < count; i += 1) servers.push(await fork('--serve', { databaseUrl: primary.databaseUrl, s3Url: stores[i].s3Url, env: serverEnv }));
@@ -357,8 +364,11 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
   const rec = new Recorder(started + maxSeconds * 1000);
   const states = new Array(users);
   const load = { start: os.loadavg() };
-  const processes = [...servers.map((s) => ({ name: `server ${s.parseUrl}`, pid: s.pid })), ...stores.map((s) => ({ name: `store ${s.s3Url}`, pid: s.pid }))];
-  for (const p of processes) p.cpuStart = cpuSeconds(p.pid);
+  const processes = [
+    ...servers.map((s) => ({ name: `server ${s.parseUrl}`, pids: [s.pid] })),
+    ...stores.map((s) => ({ name: `store ${s.s3Url}${s.pids.length > 1 ? ` (${s.pids.length} processes)` : ''}`, pids: s.pids })),
+  ];
+  for (const p of processes) p.cpuStart = cpuOfAll(p.pids);
   lag.enable();
   await Promise.all(
     Array.from({ length: users }, async (_, u) => {
@@ -370,7 +380,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
   const seconds = (Date.now() - started) / 1000;
   load.end = os.loadavg();
   const cpu = processes.map((p) => {
-    const end = cpuSeconds(p.pid);
+    const end = cpuOfAll(p.pids);
     return { name: p.name, percent: end === null || p.cpuStart === null ? null : Math.round((100 * (end - p.cpuStart)) / seconds) };
   });
   let records;
@@ -465,7 +475,7 @@ async function main() {
     maxSeconds: Number(args['max-seconds'] || 120),
   };
   const t = Date.now();
-  const stack = await startServers(count, { log: (line) => process.stdout.write(`${line}\n`) });
+  const stack = await startServers(count, { log: (line) => process.stdout.write(`${line}\n`), storeWorkers: Number(args['store-processes'] || 3) });
   // Ctrl-C or SIGTERM: the servers and stores are stopped (and the store's folder removed) before exiting.
   for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
     process.once(signal, () => {
@@ -492,10 +502,47 @@ async function serve(options) {
   return { ready: { parseUrl, s3Url, bucket, databaseUrl, appId, restKey }, stop: stack.stop };
 }
 
-/** Store role: one process of the object store on the shared folder. */
-async function serveStore({ directory, bucket, webOrigin }) {
-  const store = await startObjectStore({ port: await freePort(), directory, bucket, webOrigin });
-  return { ready: { s3Url: store.url }, stop: store.stop };
+/**
+ * Store role: the object store on the shared folder, served by `workers` processes on one port
+ * (Node's cluster hands each new connection to the next). S3 itself is no bottleneck; one
+ * development store process takes about 170 uploads a second, fewer than 200 importing users send.
+ */
+async function serveStore({ directory, bucket, webOrigin, workers = 1 }) {
+  const port = await freePort();
+  cluster.setupPrimary({ exec: __filename, args: ['--store-worker'] });
+  const env = { LOAD_STORE_OPTIONS: JSON.stringify({ port, directory, bucket, webOrigin }), ...STORE_PROCESS_ENV };
+  const started = [];
+  const stop = () =>
+    Promise.all(
+      started.map(
+        (w) =>
+          new Promise((resolve) => {
+            if (w.isDead()) return resolve();
+            w.once('exit', resolve);
+            w.process.kill('SIGTERM');
+          }),
+      ),
+    );
+  try {
+    for (let i = 0; i < workers; i += 1) {
+      const w = cluster.fork(env);
+      started.push(w);
+      await new Promise((resolve, reject) => {
+        w.once('listening', resolve);
+        w.once('exit', (code) => reject(new Error(`store worker ended (${code}) before it listened`)));
+      });
+    }
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { ready: { s3Url: `http://127.0.0.1:${port}`, pids: started.map((w) => w.process.pid) }, stop };
+}
+
+/** One process of the store; it stops on SIGTERM from the store role. */
+async function storeWorker() {
+  const store = await startObjectStore(JSON.parse(process.env.LOAD_STORE_OPTIONS));
+  process.once('SIGTERM', () => store.stop().finally(() => process.exit(0)));
 }
 
 if (require.main === module) {
@@ -503,6 +550,11 @@ if (require.main === module) {
     serveUntilStopped(serve);
   } else if (process.argv.includes('--store')) {
     serveUntilStopped(serveStore);
+  } else if (process.argv.includes('--store-worker')) {
+    storeWorker().catch((e) => {
+      process.stderr.write(`${e.stack || e}\n`);
+      process.exit(1);
+    });
   } else {
     main().then(
       (code) => process.exit(code),

@@ -159,10 +159,14 @@ const PROBE_TIMEOUT_MS = 20000;
 async function probeSigned(signer, key, length) {
   const url = new URL(presignObjectUrl(signer, { method: 'GET', key, expiresIn: 300, operation: 'GetObject' }));
   let answer;
-  try {
-    answer = await rangedGet(url, length);
-  } catch (e) {
-    answer = { failed: e };
+  for (let attempt = 0; !answer; attempt += 1) {
+    try {
+      answer = await rangedGet(url, length);
+    } catch (e) {
+      // A kept-alive connection the store closed just as it was reused: once more on a new one.
+      if (e.reusedSocket && e.code === 'ECONNRESET' && attempt === 0) continue;
+      answer = { failed: e };
+    }
   }
   if (answer.status === 404) return null;
   if (answer.status === 200 || answer.status === 206) {
@@ -210,7 +214,10 @@ function rangedGet(url, length) {
       res.on('error', reject);
     });
     req.on('timeout', () => req.destroy(new Error(`no answer from the object store in ${PROBE_TIMEOUT_MS} ms`)));
-    req.on('error', reject);
+    req.on('error', (e) => {
+      e.reusedSocket = req.reusedSocket;
+      reject(e);
+    });
   });
 }
 
