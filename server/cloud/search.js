@@ -36,8 +36,10 @@ function withinOneEdit(a, b) {
 async function rememberWords(userId, searchText) {
   const list = [...new Set(words(searchText))].filter((w) => w.length >= MIN_VOCAB && w.length <= MAX_VOCAB);
   if (list.length === 0) return;
+  // In one order for everyone: saves running at once that add the same new words in different
+  // orders would each hold a word the other waits for, and PostgreSQL ends one as a deadlock.
   await db().none(
-    'INSERT INTO search_words (user_id, word) SELECT $1, unnest($2::text[]) ON CONFLICT DO NOTHING',
+    'INSERT INTO search_words (user_id, word) SELECT $1, w FROM unnest($2::text[]) AS w ORDER BY w ON CONFLICT DO NOTHING',
     [userId, list],
   );
 }

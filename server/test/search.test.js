@@ -121,6 +121,19 @@ describe('search-term ranking', () => {
 });
 
 describe('the search vocabulary', () => {
+  it('takes the words of screenshots saved at once, in whatever order they come', async () => {
+    // Parallel saves adding the same new words in different orders must not wait on each other
+    // (PostgreSQL would end one of them as a deadlock); several server processes save at once.
+    const { rememberWords } = require('../cloud/search');
+    const carol = await api.signUp({ fullName: 'Carol Dias' });
+    for (let round = 0; round < 5; round += 1) {
+      const vocabulary = Array.from({ length: 80 }, (_, i) => ` vocabulo${round}x${i} `);
+      const orders = Array.from({ length: 12 }, (_, n) => (n % 2 ? vocabulary.slice().reverse() : vocabulary.slice(n * 5).concat(vocabulary.slice(0, n * 5))));
+      const outcomes = await Promise.allSettled(orders.map((order) => rememberWords(carol.id, order.join(''))));
+      assert.deepEqual(outcomes.filter((o) => o.status === 'rejected').map((o) => String(o.reason.message)), [], `round ${round}`);
+    }
+  });
+
   it('is removed with the account', async () => {
     const db = new Client({ connectionString: stack.databaseUrl });
     await db.connect();
