@@ -1,5 +1,5 @@
 import type { GrayImage } from './gray_image';
-import { mendFigureMarks } from './marks';
+import { joinUnderscores, mendFigureMarks } from './marks';
 
 // A word drawn as blocks: "#" a figure (20 px tall, its baseline at row 30), "(" a taller bracket, "."
 // a period on the baseline, "," a comma hanging below it, ":" a colon, "-" a dash at half height, "=" two
@@ -52,5 +52,40 @@ describe('mendFigureMarks', () => {
   ])('leaves %s as read', (_what, layout, read) => {
     const image = drawn(layout);
     expect(mendFigureMarks(read, image, whole(image), 128)).toBe(read);
+  });
+});
+
+describe('joinUnderscores', () => {
+  // two words of 20 px high letters (rows 10-29) with a gap at columns 60-74, and a bar drawn beside them
+  const words = [
+    { text: 'Casa', left: 10, top: 10, width: 50, height: 20 },
+    { text: '5G', left: 75, top: 10, width: 30, height: 20 },
+  ];
+  const withBar = (left: number, top: number, width: number, height: number, imageHeight = 44): GrayImage => {
+    const image = { width: 120, height: imageHeight, data: new Uint8Array(120 * imageHeight).fill(255) };
+    const fill = (x0: number, y0: number, w: number, h: number) => {
+      for (let y = y0; y < Math.min(imageHeight, y0 + h); y++) image.data.fill(0, y * 120 + x0, y * 120 + x0 + w);
+    };
+    for (let x = 10; x < 60; x += 12) fill(x, 10, 8, 20);
+    for (let x = 75; x < 105; x += 15) fill(x, 10, 10, 20);
+    fill(left, top, width, height);
+    return image;
+  };
+
+  it('joins two words with a bar on the baseline across the gap between them', () => {
+    expect(joinUnderscores(words, withBar(59, 31, 17, 3), 128)).toEqual([{ text: 'Casa_5G', left: 10, top: 10, width: 95, height: 20 }]);
+  });
+
+  it.each([
+    ['an underline under both words', [10, 31, 95, 2]],
+    ['a dash at half height', [62, 19, 10, 3]],
+    ['a bar reaching only half across the gap', [59, 31, 7, 3]],
+  ] as [string, [number, number, number, number]][])('keeps words apart beside %s', (_what, [left, top, width, height]) => {
+    expect(joinUnderscores(words, withBar(left, top, width, height), 128).map((w) => w.text)).toEqual(['Casa', '5G']);
+  });
+
+  it('keeps words apart over the cut tops of the line below', () => {
+    // the crop ends two rows into the letters of the next line
+    expect(joinUnderscores(words, withBar(59, 32, 17, 3, 34), 128).map((w) => w.text)).toEqual(['Casa', '5G']);
   });
 });

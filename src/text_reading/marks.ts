@@ -42,7 +42,7 @@ function piecesOf(image: GrayImage, box: Box, inkBelow: number): Piece[] {
   for (let y = 0; y < height; y++) data.set(image.data.subarray((top + y) * image.width + left, (top + y) * image.width + right), y * width);
   const pieces: Piece[] = [];
   forEachPiece({ width, height, data }, inkBelow, (b, _pixels, ink) => {
-    pieces.push({ ...b, ink });
+    pieces.push({ ...b, left: b.left + left, top: b.top + top, ink });
   });
   return pieces;
 }
@@ -106,4 +106,56 @@ export function mendFigureMarks(text: string, image: GrayImage, box: Box, inkBel
     if (mark && /\p{N}/u.test(c) && /\p{N}/u.test(characters[i + 1] ?? '')) out += mark;
   }
   return out;
+}
+
+// An underscore, in heights of the words: a thin bar low on the line, across the gap between the words
+// it joins and not much under either (an underline runs under whole words).
+const UNDERSCORE_HEIGHT = 0.25;
+const UNDERSCORE_MIN_WIDTH = 0.3;
+const UNDERSCORE_LOW = 0.75;
+const UNDERSCORE_REACH = 0.5;
+const UNDERSCORE_DEEPEST = 1.1;
+
+/**
+ * Words of one line with the underscores tesseract drops put back ("Casa 5G" for "Casa_5G", network and
+ * user names): two neighbouring words with a thin bar on the baseline across the gap between them are
+ * one word. `words` are boxes in `image` (dark ink on white), in reading order; each joined word takes
+ * the box of both.
+ */
+export function joinUnderscores<W extends Box & { text: string }>(words: W[], image: GrayImage, inkBelow: number): W[] {
+  const out: W[] = [];
+  for (const word of words) {
+    const last = out[out.length - 1];
+    if (last && underscoreBetween(last, word, image, inkBelow)) {
+      const right = Math.max(last.left + last.width, word.left + word.width);
+      const bottom = Math.max(last.top + last.height, word.top + word.height);
+      const top = Math.min(last.top, word.top);
+      out[out.length - 1] = { ...last, text: `${last.text}_${word.text}`, top, width: right - last.left, height: bottom - top };
+    } else {
+      out.push(word);
+    }
+  }
+  return out;
+}
+
+function underscoreBetween(a: Box, b: Box, image: GrayImage, inkBelow: number): boolean {
+  const gapLeft = a.left + a.width;
+  const height = Math.max(a.height, b.height);
+  if (b.left - gapLeft > height * 1.5) return false;
+  const reach = height * UNDERSCORE_REACH;
+  const top = Math.min(a.top, b.top);
+  const search = { left: gapLeft - reach, top: top + height * UNDERSCORE_LOW, width: b.left - gapLeft + 2 * reach, height: height * 0.6 };
+  return piecesOf(image, search, inkBelow).some(
+    (p) =>
+      p.height <= height * UNDERSCORE_HEIGHT &&
+      p.width >= Math.max(p.height * 3, height * UNDERSCORE_MIN_WIDTH) &&
+      // from the end of one word to the start of the next: the search box, touching neither of its sides
+      p.left > search.left &&
+      p.left + p.width < search.left + search.width &&
+      p.left <= gapLeft + height * 0.15 &&
+      p.left + p.width >= b.left - height * 0.15 &&
+      // just under the words, and no sliver of a line below that the image cuts
+      p.top <= top + height * UNDERSCORE_DEEPEST &&
+      p.top + p.height < image.height - 1,
+  );
 }

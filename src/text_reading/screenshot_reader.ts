@@ -7,7 +7,7 @@ import { restoreAccents } from './accents';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces, wipeSolidShapes } from './ink';
 import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
-import { mayLackMarks, mendFigureMarks } from './marks';
+import { joinUnderscores, mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
 
@@ -159,7 +159,7 @@ export class ScreenshotReader {
     pageParameters: Partial<Tesseract.RecognizeOptions>,
     unit: (share: number) => number,
   ): Promise<OcrLine[]> {
-    type Crop = { pgm: Uint8Array; left: number; top: number; scale: number; pad: number; columns?: Int32Array; image?: GrayImage };
+    type Crop = { pgm: Uint8Array; left: number; top: number; scale: number; pad: number; columns?: Int32Array; image?: GrayImage; unwidened?: GrayImage };
     const small = found.map((line) => factor > 1 && median(line.words.map((w) => w.height)) < unit(SMALL_LINE_HEIGHT));
     const fullCrop = (line: LayoutLine): Crop => {
       // the band of the line's usual word, not of its tallest: an icon read as a letter would set the scale
@@ -179,7 +179,7 @@ export class ScreenshotReader {
         overUsualBlank: OVER_USUAL_BLANK,
       });
       const pgm = encodePgmBox(widened, { left: 0, top: 0, width: widened.width, height: widened.height }, CROP_PAD);
-      return { pgm, left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)), scale: factor, pad: CROP_PAD, columns, image: widened };
+      return { pgm, left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)), scale: factor, pad: CROP_PAD, columns, image: widened, unwidened: prepared };
     };
     /** Both readings of the crops `make` gives, the words placed back on the page as read. */
     const readAll = async (indexes: number[], make: (line: LayoutLine) => Crop, parameters: Partial<Tesseract.RecognizeOptions>): Promise<OcrWord[][]> => {
@@ -189,15 +189,22 @@ export class ScreenshotReader {
       const main = await this.main.readEach(jobs, () => parameters);
       return indexes.map((index, k) => {
         const line = found[index]!;
-        const { left, top, scale, pad, columns, image: crop } = made[k]!;
-        // back to the columns before widening, and to the page as read
+        const { left, top, scale, pad, columns, image: crop, unwidened } = made[k]!;
+        // back to the columns before widening
         const column = (x: number) => (columns ? columns[Math.max(0, Math.min(columns.length - 1, Math.round(x - pad)))]! : x - pad);
-        return main[k]!.words.map((w) => ({
+        const inCrop = main[k]!.words.map((w) => ({
           ...w,
           text: crop ? mendFigureMarks(w.text, crop, markBox(w, pad), GAP_INK_BELOW) : w.text,
-          left: (column(w.left) + left) / scale,
-          top: (w.top - pad + top) / scale,
-          width: (column(w.left + w.width) - column(w.left)) / scale,
+          left: column(w.left),
+          top: w.top - pad,
+          width: column(w.left + w.width) - column(w.left),
+        }));
+        // and to the page as read
+        return (unwidened ? joinUnderscores(inCrop, unwidened, GAP_INK_BELOW) : inCrop).map((w) => ({
+          ...w,
+          left: (w.left + left) / scale,
+          top: (w.top + top) / scale,
+          width: w.width / scale,
           height: w.height / scale,
           paragraph: line.paragraph,
           line: line.line,
