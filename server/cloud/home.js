@@ -2,7 +2,8 @@
 // The grouped views of a user's library: home sections (apps and spot types), themes, campaigns.
 
 const { requireUser } = require('./params');
-const { MK, NEWEST, userPointer, query, findRows, countRows } = require('./queries');
+const { findRows } = require('./queries');
+const { db } = require('./database');
 const { OTHER_THEME } = require('./catalogue');
 const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems, homeApp, spotTypeRecord, campaignRecord } = require('./records');
@@ -10,59 +11,84 @@ const { SHOT_KEYS, screenshotItems, homeApp, spotTypeRecord, campaignRecord } = 
 const SECTION_PREVIEW = 6;
 const THEME_PREVIEW = 4;
 
-async function distinctValues(user, field, extraWhere = {}) {
-  const values = await query('Screenshot', { where: { ...extraWhere, user: userPointer(user) } }).distinct(field, MK);
-  return values.map((v) => (v === null || v === undefined ? '' : v));
+// The fields a home grouping may be by, with the column each is stored in.
+const GROUP_FIELDS = new Set(['appKey', 'spotType', 'subject']);
+const PREVIEW_COLUMNS = SHOT_KEYS.split(',')
+  .concat('objectId')
+  .map((k) => `t."${k}"`)
+  .join(', ');
+
+/**
+ * The user's screenshots grouped by `field`: for each stored value (in value order) its total and
+ * its `previewSize` newest rows, in the shape of a query's JSON. One statement, where the query
+ * layer took two queries per group: the home has ten groups or more and is loaded on every open.
+ */
+async function groups(user, field, previewSize) {
+  if (!GROUP_FIELDS.has(field)) throw new Error(`no grouping by ${field}`);
+  const counted = `SELECT $2:name AS key, count(*)::int AS total FROM "Screenshot"
+    WHERE "user" = $1 AND $2:name IS NOT NULL GROUP BY $2:name`;
+  const sql =
+    previewSize > 0
+      ? `SELECT g.key, g.total, ${PREVIEW_COLUMNS} FROM (${counted}) g
+          LEFT JOIN LATERAL (SELECT * FROM "Screenshot" s WHERE s."user" = $1 AND s.$2:name = g.key
+            ORDER BY s."createdAt" DESC, s."objectId" DESC LIMIT $3) t ON true
+          ORDER BY g.key, t."createdAt" DESC, t."objectId" DESC`
+      : `${counted} ORDER BY key`;
+  const out = new Map();
+  for (const r of await db().any(sql, [user.id, field, previewSize])) {
+    let entry = out.get(r.key);
+    if (!entry) {
+      entry = { total: r.total, rows: [] };
+      out.set(r.key, entry);
+    }
+    if (r.objectId) entry.rows.push(queryJson(r));
+  }
+  return out;
 }
 
-async function group(cat, user, where, previewSize) {
-  const fullWhere = { ...where, user: userPointer(user) };
-  const [total, rows] = await Promise.all([
-    countRows('Screenshot', fullWhere),
-    previewSize > 0
-      ? findRows('Screenshot', { where: fullWhere, order: NEWEST, limit: previewSize, keys: SHOT_KEYS })
-      : Promise.resolve([]),
-  ]);
+/** A screenshot row of SQL as the query layer's JSON has it (the fields a listing reads). */
+function queryJson(r) {
+  return {
+    objectId: r.objectId,
+    title: r.title,
+    ocrText: r.ocrText,
+    appKey: r.appKey,
+    appLabel: r.appLabel,
+    subject: r.subject,
+    themes: r.themes,
+    subThemes: r.subThemes,
+    subThemesAux: r.subThemesAux,
+    imageKey: r.imageKey,
+    thumbKey: r.thumbKey,
+    user: r.user ? { __type: 'Pointer', className: '_User', objectId: r.user } : undefined,
+    createdAt: r.createdAt instanceof Date ? r.createdAt.toISOString() : r.createdAt,
+  };
+}
+
+async function groupData(cat, user, { total, rows }) {
   return { total, screenshots: await screenshotItems(cat, rows, user.id) };
 }
 
 async function getHome(request) {
   const user = requireUser(request);
   const cat = await catalogue();
-  const [appKeys, spotTypes] = await Promise.all([
-    distinctValues(user, 'appKey'),
-    distinctValues(user, 'spotType'),
-  ]);
+  const [apps, spotTypes] = await Promise.all([groups(user, 'appKey', SECTION_PREVIEW), groups(user, 'spotType', SECTION_PREVIEW)]);
 
-  const appSections = appKeys.map(async (appKey) => {
+  const appSections = [...apps].map(async ([appKey, group]) => {
     // Any stored label of the app will do for an app outside the catalogue.
-    let label = '';
-    if (appKey && !cat.apps.has(appKey)) {
-      const one = await findRows('Screenshot', {
-        where: { user: userPointer(user), appKey },
-        limit: 1,
-        keys: 'appLabel',
-      });
-      label = (one[0] && one[0].appLabel) || appKey;
-    }
+    const label = appKey && !cat.apps.has(appKey) ? (group.rows[0] && group.rows[0].appLabel) || appKey : '';
     const app = await homeApp(cat, appKey, label);
-    return {
-      isSpot: false,
-      appName: app ? app.label : '',
-      app,
-      spotType: null,
-      data: await group(cat, user, { appKey }, SECTION_PREVIEW),
-    };
+    return { isSpot: false, appName: app ? app.label : '', app, spotType: null, data: await groupData(cat, user, group) };
   });
 
-  const spotSections = spotTypes
-    .filter((name) => name && cat.spotTypes.has(name))
-    .map(async (name) => ({
+  const spotSections = [...spotTypes]
+    .filter(([name]) => name && cat.spotTypes.has(name))
+    .map(async ([name, group]) => ({
       isSpot: true,
       appName: name,
       app: null,
       spotType: await spotTypeRecord(cat.spotTypes.get(name)),
-      data: await group(cat, user, { spotType: name }, SECTION_PREVIEW),
+      data: await groupData(cat, user, group),
     }));
 
   return Promise.all([...appSections, ...spotSections]);
@@ -88,10 +114,8 @@ function themeOrder(cat, key) {
 
 async function subjects(user, previewSize) {
   const cat = await catalogue();
-  const keys = (await distinctValues(user, 'subject')).filter(Boolean);
-  const list = await Promise.all(
-    keys.map(async (key) => subjectRecord(cat, key, await group(cat, user, { subject: key }, previewSize))),
-  );
+  const byKey = [...(await groups(user, 'subject', previewSize))].filter(([key]) => key);
+  const list = await Promise.all(byKey.map(async ([key, group]) => subjectRecord(cat, key, await groupData(cat, user, group))));
   return { cat, list };
 }
 
@@ -124,4 +148,4 @@ async function getUserCampaigns(request) {
   return Promise.all(rows.map(campaignRecord));
 }
 
-module.exports = { getHome, getUserSubjects, getUserSubjects2, getUserCampaigns, distinctValues };
+module.exports = { getHome, getUserSubjects, getUserSubjects2, getUserCampaigns };
