@@ -9,6 +9,7 @@ import {
   smallWordRuns,
   splitCurrency,
   splitOffBand,
+  statusBarLine,
   unreadInk,
   usualWordHeight,
   type InkLimits,
@@ -198,6 +199,29 @@ describe('splitOffBand', () => {
     const parts = splitOffBand(line([box(0, 0, 60, 60), box(70, 24, 50, 12), box(130, 24, 60, 12)]));
     expect(parts).toHaveLength(1);
     expect(parts[0]).toMatchObject(box(70, 24, 120, 12));
+  });
+});
+
+describe('statusBarLine', () => {
+  // a 540 x 1200 screen, its status bar the rows above 42: a clock at the left, a percentage at the right
+  const screen = (): GrayImage => {
+    const image = { width: 540, height: 1200, data: new Uint8Array(540 * 1200).fill(255) };
+    for (const [left, right] of [[25, 60], [460, 500]] as const) for (let y = 12; y < 26; y++) image.data.fill(0, y * 540 + left, y * 540 + right);
+    return image;
+  };
+  const found = (top: number, left = 25, width = 35) => ({ left, top, width, height: 14, paragraph: '0:f1.1', line: `0:f1.1.${top}`, words: [{ left, top, width, height: 14 }] });
+
+  it('makes one line across the ink of the bar of the lines found in it, and keeps the lines below', () => {
+    const below = found(300);
+    const lines = statusBarLine(screen(), [found(12), below], 128, '0:fstatus');
+    expect(lines).toEqual([{ left: 25, top: 12, width: 475, height: 14, paragraph: '0:fstatus', line: '0:fstatus', words: [{ left: 25, top: 12, width: 475, height: 14 }] }, below]);
+  });
+
+  it('leaves the lines of a screen with a blank top, or of a landscape one, as they are', () => {
+    const blank = { width: 540, height: 1200, data: new Uint8Array(540 * 1200).fill(255) };
+    const lines = [found(300)];
+    expect(statusBarLine(blank, lines, 128, 's')).toBe(lines);
+    expect(statusBarLine({ width: 1200, height: 540, data: new Uint8Array(1200 * 540) }, lines, 128, 's')).toBe(lines);
   });
 });
 

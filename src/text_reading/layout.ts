@@ -304,6 +304,34 @@ export function splitOffBand(line: FoundLine): FoundLine[] {
 export const STATUS_BAR_SHARE = 0.035;
 
 /**
+ * The lines found in the status bar of a portrait screen (rows above `STATUS_BAR_SHARE` of the height)
+ * as one line across the ink of the bar, tagged `tag`: tesseract's layout often misses the battery
+ * percentage between the signal icons and the battery, or takes it with them for a picture.
+ */
+export function statusBarLine(image: GrayImage, lines: FoundLine[], inkBelow: number, tag: string): FoundLine[] {
+  const { width, height, data } = image;
+  const barBottom = Math.round(height * STATUS_BAR_SHARE);
+  if (height <= width || barBottom < 2) return lines;
+  let left = width;
+  let right = -1;
+  let top = barBottom;
+  let bottom = -1;
+  for (let y = 0; y < barBottom; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[y * width + x]! >= inkBelow) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return lines;
+  const inBar = (l: Box) => l.top + l.height / 2 < barBottom;
+  const box = unionBox([{ left, top, width: right - left + 1, height: bottom - top + 1 }, ...lines.filter(inBar)]);
+  return [{ ...box, paragraph: tag, line: tag, words: [box] }, ...lines.filter((l) => !inBar(l))];
+}
+
+/**
  * A percentage over 100 in the status bar is the battery's with the signal icon before it read as a
  * digit (a filled triangle reads as "4": "482%" for "82%"): the first digit goes.
  */

@@ -6,7 +6,7 @@ import type { RecognizedText } from '../platform/text_recognition/text_recogniti
 import { restoreAccents } from './accents';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces, wipeSolidShapes } from './ink';
-import { composeText, groupLines, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { joinUnderscores, mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
@@ -135,9 +135,10 @@ export class ScreenshotReader {
     // recognize() passes options it does not know on to tesseract as parameters for this one image
     const parameters = { thresholding_method: inverted ? THRESHOLD_SAUVOLA : THRESHOLD_OTSU } as unknown as Partial<Tesseract.RecognizeOptions>;
     const layouts = await this.main.layoutStrips(strips, parameters);
-    const found = ranges.flatMap(([top], i) =>
+    const laidOut = ranges.flatMap(([top], i) =>
       layouts[i]!.flatMap((l) => splitOffBand({ ...l, top: l.top + top, paragraph: `${i}:f${l.paragraph}`, line: `${i}:f${l.line}`, words: l.words.map((w) => ({ ...w, top: w.top + top })) })),
     );
+    const found = factor > 1 ? statusBarLine(image, laidOut, INK_BELOW, '0:fstatus') : laidOut;
     const lines = (await this.readLines(rgba, factor, inverted, image, found, ranges, parameters, unit)).map((line) => splitCurrency(mendBatteryPercent(mendLeadingBar(line), image.height)));
     const rereads = await this.readAgain(rgba, factor, inverted, image, lines, unit);
     return { text: composeText(lines, rereads) };
