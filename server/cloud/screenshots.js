@@ -14,6 +14,7 @@ const { checkUploads, PROBE_BYTES } = require('./image_check');
 const { perceptualHashParam } = require('./device_copies');
 const search = require('./search');
 const { db } = require('./database');
+const { newObjectId } = require('parse-server/lib/cryptoUtils');
 
 const MAX_OCR_LENGTH = 50000;
 const MAX_LABEL_LENGTH = 200;
@@ -205,6 +206,42 @@ async function thumbOf(user, title) {
   return { key: beside, probe: besideProbe };
 }
 
+/** A field value as Parse's PostgreSQL adapter stores it: pointers as ids, lists as JSON. */
+function columnValue(v) {
+  if (v && v.__type === 'Pointer') return v.objectId;
+  if (Array.isArray(v)) return JSON.stringify(v);
+  return v;
+}
+
+const COLUMN_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+/**
+ * Inserts the user's screenshot, or updates the one of that title (the unique (user, title) index),
+ * in one statement; answers its object id. Parse's save took about three times as long as the rest
+ * of the save's database work, and a second round trip for an update. The row is what Parse writes
+ * for this class: a new object id, both dates, pointers as ids, lists as JSON, and an ACL open to
+ * nobody (master key only). A field left out (a save without a fingerprint) keeps its stored value.
+ */
+async function upsertScreenshot(user, fields) {
+  const now = new Date();
+  const values = { objectId: newObjectId(), createdAt: now, updatedAt: now, user: user.id };
+  const lists = new Set();
+  for (const [name, v] of Object.entries(fields)) {
+    if (!COLUMN_NAME.test(name) || name in values) throw new Error(`not a screenshot column: ${name}`);
+    if (Array.isArray(v)) lists.add(name);
+    values[name] = columnValue(v);
+  }
+  const columns = Object.keys(values);
+  const placeholders = columns.map((c, i) => `$${i + 1}${lists.has(c) ? '::jsonb' : ''}`);
+  const updated = columns.filter((c) => !['objectId', 'createdAt', 'user', 'title'].includes(c));
+  const sql = `INSERT INTO "Screenshot" (${columns.map((c) => `"${c}"`).join(', ')}, "_rperm", "_wperm")
+    VALUES (${placeholders.join(', ')}, '{}', '{}')
+    ON CONFLICT ("user", "title") DO UPDATE SET ${updated.map((c) => `"${c}" = EXCLUDED."${c}"`).join(', ')}
+    RETURNING "objectId"`;
+  const row = await db().one(sql, columns.map((c) => values[c]));
+  return row.objectId;
+}
+
 async function saveScreenshot(request) {
   const user = requireUser(request);
   const p = request.params || {};
@@ -231,21 +268,11 @@ async function saveScreenshot(request) {
   // An app that sends no fingerprint leaves the one stored before.
   if (phash) fields.phash = phash;
 
-  // Insert first: the unique (user, title) index turns a second save of a title into an update.
-  let saved;
-  try {
-    saved = await newScreenshotObject(user, fields).save(null, MK);
-  } catch (e) {
-    if (e.code !== Parse.Error.DUPLICATE_VALUE) throw e;
-    const existing = await screenshotTitled(user, title);
-    if (!existing) throw e;
-    applyFields(existing, fields);
-    saved = await existing.save(null, MK);
-  }
+  const saved = await upsertScreenshot(user, fields);
   // Also after an update: it repairs a list that missed the title when an earlier save failed.
   await Promise.all([addTitles(user, [title]), search.rememberWords(user.id, fields.searchText)]);
   await refreshShotsOrganized(user);
-  return saved.id;
+  return saved;
 }
 
 const OBJECT_KINDS = ['image', 'thumbnail'];
