@@ -11,7 +11,7 @@
 // so one user's calls land on every process. At the end every user's records, title list and
 // objects are checked against what the server confirmed: nothing lost, nothing twice.
 //
-//   node server/bench/load.js [--users=200] [--shots=20] [--servers=2] [--store-processes=3] [--pace=app|none]
+//   node server/bench/load.js [--users=200] [--shots=20] [--servers=2] [--store-processes=3] [--drivers=4] [--pace=app|none]
 //                             [--ramp-seconds=5] [--max-seconds=120]
 //
 // --pace=app waits as the app does (about 0.5 s of text recognition per screenshot, uploads not
@@ -42,6 +42,8 @@ const LOAD_LIMITS = {
   RATE_LIMIT_FUNCTIONS_PER_IP: '100000000',
 };
 const REQUEST_TIMEOUT_MS = 30000;
+// Time the driver processes get to load before their users start, all on one clock.
+const DRIVER_START_MS = 3000;
 // The development cluster takes 60 connections; the servers share 50 and leave the rest to the check.
 const DB_CONNECTIONS_FOR_SERVERS = 50;
 const PASSWORD = 'load-pass-1';
@@ -92,6 +94,19 @@ class Recorder {
   add(name, ms) {
     if (!this.samples.has(name)) this.samples.set(name, []);
     this.samples.get(name).push(ms);
+  }
+
+  /** What a driver process recorded, in a form its message channel carries. */
+  recorded() {
+    return { samples: [...this.samples], errors: [...this.errors], skipped: this.skipped, byServer: [...this.byServer], storeRequests: this.storeRequests };
+  }
+
+  merge({ samples, errors, skipped, byServer, storeRequests }) {
+    for (const [name, list] of samples) for (const ms of list) this.add(name, ms);
+    for (const [key, n] of errors) this.errors.set(key, (this.errors.get(key) || 0) + n);
+    for (const [server, n] of byServer) this.byServer.set(server, (this.byServer.get(server) || 0) + n);
+    this.skipped += skipped;
+    this.storeRequests += storeRequests;
   }
 
   fail(name, what) {
@@ -239,6 +254,50 @@ async function userSteps(u, { servers, rec, shots, pace, runId }, state) {
   }
 }
 
+/** A user's state as a message carries it, and back. */
+function carriedState(u, st) {
+  return { u, id: st.id, saved: [...st.saved], uncertain: [...st.uncertain], unsaved: [...st.unsaved], finished: st.finished, error: st.error ? String(st.error.message || st.error) : null };
+}
+
+function revivedState(st) {
+  return { id: st.id, saved: new Map(st.saved), uncertain: new Set(st.uncertain), unsaved: new Set(st.unsaved), finished: st.finished, error: st.error };
+}
+
+/** Runs the users in `drivers` child processes, each a share of them; answers what each recorded. */
+async function driveElsewhere({ drivers, users, startAt, ...common }) {
+  const parts = [];
+  try {
+    for (let d = 0; d < drivers; d += 1) {
+      const from = Math.floor((users * d) / drivers);
+      const to = Math.floor((users * (d + 1)) / drivers);
+      parts.push(forkServer(__filename, ['--drive'], { ...common, users, from, to, startAt }, { onLog: () => {} }));
+    }
+    return await Promise.all(parts.map((p) => p.ready));
+  } finally {
+    await Promise.all(parts.map((p) => p.stop()));
+  }
+}
+
+/** Driver role: users [from, to) of the run, on the common clock; answers what it recorded. */
+async function drive({ servers, users, shots, pace, rampSeconds, runId, deadline, from, to, startAt }) {
+  const maker = shotMaker(20240601 + from);
+  const exts = ['png', 'jpg'];
+  const rec = new Recorder(deadline);
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  await sleep(startAt - Date.now());
+  lag.enable();
+  const states = await Promise.all(
+    Array.from({ length: to - from }, async (_, i) => {
+      const u = from + i;
+      const library = Array.from({ length: shots }, (__, n) => maker.next(n, exts[n % 2]));
+      await sleep((rampSeconds * 1000 * u) / users);
+      return carriedState(u, await simulateUser(u, { servers, rec, shots: library, pace: PACES[pace], runId }));
+    }),
+  );
+  lag.disable();
+  return { ready: { recorded: rec.recorded(), states, lagP99: lag.percentile(99) / 1e6 }, stop: async () => {} };
+}
+
 /**
  * Checks the database and the store against what the users were told: every record confirmed (and
  * not deleted) is there once, nothing else is; the title list of each user says the same; every
@@ -352,7 +411,7 @@ async function startServers(count, { log = () => {}, storeWorkers = 1 } = {}) {
  * Drives `users` simulated users at once over `servers` and checks the records afterwards.
  * Returns the figures (see `report`).
  */
-async function runLoad({ primary, servers, stores = [] }, { users = 200, shots = 20, pace = 'app', rampSeconds = 5, maxSeconds = 120 } = {}) {
+async function runLoad({ primary, servers, stores = [] }, { users = 200, shots = 20, pace = 'app', rampSeconds = 5, maxSeconds = 120, drivers = 1 } = {}) {
   const paceOf = PACES[pace];
   if (!paceOf) throw new Error(`unknown pace "${pace}" (app or none)`);
   const runId = crypto.randomBytes(3).toString('hex');
@@ -360,7 +419,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
   const exts = ['png', 'jpg'];
   const library = Array.from({ length: users }, () => Array.from({ length: shots }, (_, n) => maker.next(n, exts[n % 2])));
   const lag = monitorEventLoopDelay({ resolution: 10 });
-  const started = Date.now();
+  let started = Date.now();
   const rec = new Recorder(started + maxSeconds * 1000);
   const states = new Array(users);
   const load = { start: os.loadavg() };
@@ -370,13 +429,32 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
   ];
   for (const p of processes) p.cpuStart = cpuOfAll(p.pids);
   lag.enable();
-  await Promise.all(
-    Array.from({ length: users }, async (_, u) => {
-      await sleep((rampSeconds * 1000 * u) / users);
-      states[u] = await simulateUser(u, { servers, rec, shots: library[u], pace: paceOf, runId });
-    }),
-  );
+  let lagP99;
+  if (drivers > 1) {
+    // The users are shared out over driver processes: one process sending a thousand requests a
+    // second spends its own time on them, which would show in every figure.
+    // The children load for a few seconds first: the run's clock and CPU count start with them.
+    const startAt = Date.now() + DRIVER_START_MS;
+    setTimeout(() => {
+      started = startAt;
+      for (const p of processes) p.cpuStart = cpuOfAll(p.pids);
+    }, DRIVER_START_MS);
+    const driven = await driveElsewhere({ servers, users, shots, pace, rampSeconds, runId, deadline: rec.deadline + DRIVER_START_MS, drivers, startAt });
+    for (const part of driven) {
+      rec.merge(part.recorded);
+      for (const st of part.states) states[st.u] = revivedState(st);
+    }
+    lagP99 = Math.max(...driven.map((part) => part.lagP99));
+  } else {
+    await Promise.all(
+      Array.from({ length: users }, async (_, u) => {
+        await sleep((rampSeconds * 1000 * u) / users);
+        states[u] = await simulateUser(u, { servers, rec, shots: library[u], pace: paceOf, runId });
+      }),
+    );
+  }
   lag.disable();
+  if (lagP99 === undefined) lagP99 = lag.percentile(99) / 1e6;
   const seconds = (Date.now() - started) / 1000;
   load.end = os.loadavg();
   const cpu = processes.map((p) => {
@@ -390,7 +468,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     // The figures still count; the check's failure is reported with them.
     records = { error: e.message, users: 0, expected: 0, found: 0, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [], objectsUnsaved: 0 };
   }
-  return { users, shots, pace, rampSeconds, seconds, rec, states, records, load, cpu, lagP99: lag.percentile(99) / 1e6, servers: servers.map((s) => s.parseUrl) };
+  return { users, shots, pace, rampSeconds, seconds, rec, states, records, load, cpu, lagP99, drivers, servers: servers.map((s) => s.parseUrl) };
 }
 
 function summarise(run) {
@@ -437,7 +515,9 @@ function report(run, sum, write = (line) => process.stdout.write(`${line}\n`)) {
   );
   write(`rate limits per client address raised for the run: ${Object.entries(LOAD_LIMITS).map(([k, v]) => `${k}=${v}`).join(' ')}`);
   write(`machine: ${os.cpus().length} cores; load average ${run.load.start.map((x) => x.toFixed(1)).join(' ')} at the start, ${run.load.end.map((x) => x.toFixed(1)).join(' ')} at the end`);
-  write(`driver: one process; its event-loop delay p99 ${run.lagP99.toFixed(1)} ms (part of every figure below)`);
+  write(
+    `driver: ${run.drivers > 1 ? `${run.drivers} processes; the largest event-loop delay p99` : 'one process; its event-loop delay p99'} ${run.lagP99.toFixed(1)} ms (part of every figure below)`,
+  );
   if (run.cpu.length) write(`CPU of the processes over the run (100% = one core): ${run.cpu.map((c) => `${c.name} ${c.percent === null ? '?' : c.percent}%`).join(', ')}`);
   write('');
   const perServer = run.servers.map((url) => `${url} ${run.rec.byServer.get(url) || 0}`).join(', ');
@@ -473,6 +553,7 @@ async function main() {
     pace: args.pace || 'app',
     rampSeconds: Number(args['ramp-seconds'] === undefined ? 5 : args['ramp-seconds']),
     maxSeconds: Number(args['max-seconds'] || 120),
+    drivers: Number(args.drivers || 4),
   };
   const t = Date.now();
   const stack = await startServers(count, { log: (line) => process.stdout.write(`${line}\n`), storeWorkers: Number(args['store-processes'] || 3) });
@@ -550,6 +631,8 @@ if (require.main === module) {
     serveUntilStopped(serve);
   } else if (process.argv.includes('--store')) {
     serveUntilStopped(serveStore);
+  } else if (process.argv.includes('--drive')) {
+    serveUntilStopped(drive);
   } else if (process.argv.includes('--store-worker')) {
     storeWorker().catch((e) => {
       process.stderr.write(`${e.stack || e}\n`);
