@@ -201,7 +201,7 @@ export function widenSpaces(
 }
 
 /** Area of the convex hull of a piece's rows (row `y` inked from `lefts[y]` to `rights[y]`, or not at all when -1). */
-function hullArea(lefts: Int32Array, rights: Int32Array): number {
+export function hullArea(lefts: Int32Array, rights: Int32Array): number {
   const points: [number, number][] = [];
   for (let y = 0; y < lefts.length; y++) {
     if (rights[y]! < 0) continue;

@@ -4,6 +4,7 @@ import type Tesseract from 'tesseract.js';
 
 import type { RecognizedText } from '../platform/text_recognition/text_recognition_port';
 import { restoreAccents } from './accents';
+import { lightTextOnColour } from './badges';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces, wipeSolidShapes } from './ink';
 import { composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
@@ -302,7 +303,20 @@ export class ScreenshotReader {
     // ink nobody read (a badge's figures) and words of a line read at full size from the full-size
     // pixels, where they are large enough, without the icons beside them; one letter on an avatar and
     // what replaces words of the page read best from the page as read
-    const crops = chosen.map(({ box, replaces, fullSize }) => {
+    // light text on a patch of colour (a badge) redrawn dark from the full-size pixels, read as a letter
+    // when the patch is about as wide as it is tall
+    const badges = chosen.map(({ box, replaces }) => {
+      if (factor === 1 || replaces.length > 0) return null;
+      const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
+      return lightTextOnColour(rgba, scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor));
+    });
+    const asLetter = chosen.map(({ box }, i) => {
+      const shape = badges[i]?.box ?? box;
+      return shape.width <= shape.height * LETTER_MAX_WIDTH;
+    });
+    const crops = chosen.map(({ box, replaces, fullSize }, i) => {
+      const badge = badges[i];
+      if (badge) return encodePgmBox(badge.image, { left: 0, top: 0, width: badge.image.width, height: badge.image.height }, CROP_PAD);
       if (factor === 1 || (replaces.length > 0 && !fullSize) || box.width <= box.height * LETTER_MAX_WIDTH) return encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2)));
       const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
       const big = scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor);
@@ -311,12 +325,12 @@ export class ScreenshotReader {
       return encodePgmBox(prepared, { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
     });
     // a group about as wide as it is tall is one letter (an initial): read as a line, tesseract makes "Ss" of it
-    const readings = await this.main.readStrips(crops, chosen.map(({ box }) => (box.width <= box.height * LETTER_MAX_WIDTH ? LETTER_PARAMETERS : LINE_PARAMETERS)));
+    const readings = await this.main.readStrips(crops, asLetter.map((letter) => (letter ? LETTER_PARAMETERS : LINE_PARAMETERS)));
     const rereads: Reread[] = [];
     chosen.forEach((place, i) => {
       const found = readings[i]!.words;
       if (found.length === 0) return;
-      const letter = place.box.width <= place.box.height * LETTER_MAX_WIDTH;
+      const letter = asLetter[i]!;
       const text = letter ? oneLetter(found.map((w) => w.text).join('')) : found.map((w) => w.text).join(' ');
       const confidence = found.reduce((sum, w) => sum + w.confidence, 0) / found.length;
       const least = place.replaces.length > 0 ? MIN_REPLACE_CONFIDENCE : letter ? MIN_LETTER_CONFIDENCE : MIN_NEW_CONFIDENCE;

@@ -164,6 +164,14 @@ describe('text recognition of screens rendered by a browser', () => {
     expect(words).not.toContain(`4${percent}`);
   });
 
+  it.each([
+    ['Screenshot_20240403-165200_com.itau.jpg', '6'],
+    ['Screenshot_20240405-211500_Mercado Livre.png', '32'],
+  ])('reads the counter badge on an icon of %s', async (name, count) => {
+    // white figures on a small red disc: the preparation of the page makes a blot of the whole disc
+    expect(tokens((await recognizer.recognize(path.join(dir, name))).text)).toContain(count);
+  });
+
   it('keeps the marks between the figures of small ratings and their counts', async () => {
     const words = tokens((await recognizer.recognize(path.join(dir, 'Screenshot_20240405-211500_Mercado Livre.png'))).text);
     // the comma of "3,5" and the period of "(2.732)" are a few pixels: tesseract writes "35", "(2732)"
