@@ -66,6 +66,14 @@ describe('widenSpaces', () => {
     for (const [start, end] of expected) expect(columns[end - 1]! - columns[start]!).toBe(end - start - 1);
   });
 
+  it('takes a wider piece as tall as the band (a bold "1" with its flag) for a figure one, not a lower one', () => {
+    // pieces at 10-30, 38-44 and 52-70; the middle one 6 wide, of full height or of the lower half only
+    const line = (lowMiddle: boolean) => grayOf(120, 10, (x, y) => ((x >= 10 && x < 30) || (x >= 52 && x < 70) || (x >= 38 && x < 44 && (!lowMiddle || y >= 5)) ? 0 : 255));
+    const bold = { ...limits, narrowTallInk: 7 };
+    expect(widenSpaces(line(false), 0, 10, bold).image.width).toBe(120);
+    expect(widenSpaces(line(true), 0, 10, bold).image.width).toBe(130);
+  });
+
   it('looks for blanks only in the rows of the band', () => {
     // a descender below the band bridges the gap, which is blank within the band
     const image = grayOf(80, 12, (x, y) => ((x >= 10 && x < 30) || (x >= 40 && x < 60) || (y >= 10 && x >= 25 && x < 45) ? 0 : 255));

@@ -126,6 +126,23 @@ export function forEachPiece(
   return true;
 }
 
+/** A run of ink inked in this share of the band's rows is as tall as a figure. */
+const TALL_SHARE = 0.85;
+
+/** Rows of [top, bottom) with ink in columns [left, right). */
+function inkRows(image: GrayImage, left: number, right: number, top: number, bottom: number, inkBelow: number): number {
+  let rows = 0;
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      if (image.data[y * image.width + x]! < inkBelow) {
+        rows++;
+        break;
+      }
+    }
+  }
+  return rows;
+}
+
 /** A median of fewer blanks says nothing of the line's letter spacing. */
 const MIN_BLANKS_FOR_USUAL = 4;
 
@@ -133,9 +150,10 @@ const MIN_BLANKS_FOR_USUAL = 4;
  * True when ink run `i` is a narrow piece with wide blanks on both sides (the line's ends count as
  * wide): the "1" of full-width figures, not a narrow letter inside a word ("l" of "likes").
  */
-function figureOne(runs: { start: number; end: number; ink: boolean }[], i: number, limits: { gap: number; narrowInk: number }): boolean {
+function figureOne(runs: { start: number; end: number; ink: boolean; tall?: boolean }[], i: number, limits: { gap: number; narrowInk: number; narrowTallInk?: number }): boolean {
   const run = runs[i]!;
-  if (run.end - run.start >= limits.narrowInk) return false;
+  // a bold "1" with its flag is wider, but as tall as the band
+  if (run.end - run.start >= (run.tall && limits.narrowTallInk ? limits.narrowTallInk : limits.narrowInk)) return false;
   const wide = (j: number) => j < 0 || j >= runs.length || runs[j]!.end - runs[j]!.start >= limits.gap || j === 0 || j === runs.length - 1;
   return wide(i - 1) && wide(i + 1);
 }
@@ -152,7 +170,7 @@ export function widenSpaces(
   image: GrayImage,
   bandTop: number,
   bandBottom: number,
-  limits: { gap: number; narrowGap: number; narrowInk: number; extra: number; inkBelow: number; overUsualBlank?: number },
+  limits: { gap: number; narrowGap: number; narrowInk: number; narrowTallInk?: number; extra: number; inkBelow: number; overUsualBlank?: number },
 ): { image: GrayImage; columns: Int32Array } {
   const { width, height, data } = image;
   const top = Math.max(0, bandTop);
@@ -164,11 +182,11 @@ export function widenSpaces(
     blank[x] = empty;
   }
   // runs of ink and of blank, in order
-  const runs: { start: number; end: number; ink: boolean }[] = [];
+  const runs: { start: number; end: number; ink: boolean; tall?: boolean }[] = [];
   for (let x = 0; x < width; ) {
     let end = x;
     while (end < width && blank[end] === blank[x]) end++;
-    runs.push({ start: x, end, ink: blank[x] === 0 });
+    runs.push({ start: x, end, ink: blank[x] === 0, tall: blank[x] === 0 && inkRows(image, x, end, top, bottom, limits.inkBelow) >= (bottom - top) * TALL_SHARE });
     x = end;
   }
   // in letter-spaced text (labels in capitals) the blanks between letters are as wide as a space would

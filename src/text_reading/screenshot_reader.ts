@@ -80,6 +80,7 @@ const RULE_MIN_EM = 2.5; // a struck-through price of a few letters is a rule to
 const SPACE_GAP_EM = 0.2;
 const FIGURE_GAP_EM = 0.45;
 const FIGURE_INK_EM = 0.32;
+const FIGURE_TALL_INK_EM = 0.45; // a bold "1", flag and all, as tall as the band
 const WIDEN_EM = 0.35;
 const OVER_USUAL_BLANK = 2; // letter-spaced capitals: a space is twice the usual blank between letters
 const GAP_INK_BELOW = 160;
@@ -176,6 +177,7 @@ export class ScreenshotReader {
         gap: SPACE_GAP_EM * em,
         narrowGap: FIGURE_GAP_EM * em,
         narrowInk: FIGURE_INK_EM * em,
+        narrowTallInk: FIGURE_TALL_INK_EM * em,
         extra: WIDEN_EM * em,
         inkBelow: GAP_INK_BELOW,
         overUsualBlank: OVER_USUAL_BLANK,
