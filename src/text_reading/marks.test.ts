@@ -38,6 +38,7 @@ describe('mendFigureMarks', () => {
     ['the colon of a time', '##:##', '1232', '12:32'],
     ['a comma and a period in one price', '#.###,##', '349900', '3.499,00'],
     ['the comma of a percentage, its sign a piece of its own', '#,###', '847%', '8,47%'],
+    ['a period tesseract took for a colon', '#.###,##', '2:499,00', '2.499,00'],
   ])('puts back %s tesseract dropped', (_what, layout, read, mended) => {
     const image = drawn(layout);
     expect(mendFigureMarks(read, image, whole(image), 128)).toBe(mended);
@@ -49,6 +50,7 @@ describe('mendFigureMarks', () => {
     ['two figures run together, where a mark cannot be placed', '#.=', '123'],
     ['a word of letters', '#.#', 'ab'],
     ['a figure read with its mark already', '#,#', '3,5'],
+    ['the colon of a time read as one', '##:##', '12:32'],
   ])('leaves %s as read', (_what, layout, read) => {
     const image = drawn(layout);
     expect(mendFigureMarks(read, image, whole(image), 128)).toBe(read);

@@ -11,6 +11,8 @@ interface Piece extends Box {
 
 /** A figure read with its neighbours: signs, brackets and units around digits with no mark between them. */
 const FIGURES = /^([^\p{L}\p{N}]{0,2}|R\$)(\p{N}{2,})([^\p{L}\p{N}]{0,2})$/u;
+/** Figures read with a colon between them ("2:499,00"), which may be a period tesseract took for one. */
+const WITH_COLON = /^([^\p{L}\p{N}]{0,2}|R\$)(\p{N}+(?:[.,:]\p{N}+)*:\p{N}+(?:[.,:]\p{N}+)*)([^\p{L}\p{N}]{0,2})$/u;
 /** Characters that leave no piece of ink as tall as a figure. */
 const LOW_CHARACTERS = /[-+~.,:'"°º*]/;
 
@@ -47,9 +49,9 @@ function piecesOf(image: GrayImage, box: Box, inkBelow: number): Piece[] {
   return pieces;
 }
 
-/** True for a word read as figures with no mark between them, whose ink `mendFigureMarks` may mend. */
+/** True for a word read as figures whose marks `mendFigureMarks` may mend from the ink. */
 export function mayLackMarks(text: string): boolean {
-  return FIGURES.test(text);
+  return FIGURES.test(text) || WITH_COLON.test(text);
 }
 
 /**
@@ -60,8 +62,7 @@ export function mayLackMarks(text: string): boolean {
  * figures run together would put a mark in the wrong place.
  */
 export function mendFigureMarks(text: string, image: GrayImage, box: Box, inkBelow: number): string {
-  const m = FIGURES.exec(text);
-  if (!m) return text;
+  if (!FIGURES.test(text) && !WITH_COLON.test(text)) return text;
   const pieces = piecesOf(image, box, inkBelow).filter((p) => p.width >= 1 && p.height >= 2);
   if (pieces.length === 0) return text;
   const tallest = Math.max(...pieces.map((p) => p.height));
@@ -94,16 +95,22 @@ export function mendFigureMarks(text: string, image: GrayImage, box: Box, inkBel
     marks.set(before, upper ? ':' : comma ? ',' : '.');
   }
   if (marks.size === 0) return text;
-  // put each mark after the tall character it follows, when figures stand on both sides
+  // put each mark after the tall character it follows, when figures stand on both sides; a colon read
+  // where the ink shows one dot on the baseline is that dot
   let out = '';
   let seen = 0;
   for (let i = 0; i < characters.length; i++) {
     const c = characters[i]!;
+    const mark = marks.get(seen);
+    if (c === ':' && mark && mark !== ':' && /\p{N}/u.test(characters[i - 1] ?? '') && /\p{N}/u.test(characters[i + 1] ?? '')) {
+      out += mark;
+      continue;
+    }
     out += c;
     if (LOW_CHARACTERS.test(c)) continue;
     seen++;
-    const mark = marks.get(seen);
-    if (mark && /\p{N}/u.test(c) && /\p{N}/u.test(characters[i + 1] ?? '')) out += mark;
+    const next = marks.get(seen);
+    if (next && /\p{N}/u.test(c) && /\p{N}/u.test(characters[i + 1] ?? '')) out += next;
   }
   return out;
 }
