@@ -7,7 +7,7 @@ import { restoreAccents } from './accents';
 import { lightTextOnColour } from './badges';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces, wipeSolidShapes } from './ink';
-import { composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { STATUS_BAR_SHARE, composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { joinUnderscores, mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
@@ -284,7 +284,10 @@ export class ScreenshotReader {
   private async readAgain(rgba: RgbaImage, factor: number, inverted: boolean, image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
     const places: { box: Box; replaces: OcrWord[]; fullSize?: boolean }[] = [];
     const usual = usualWordHeight(lines);
+    // the status bar was read as one line at full size: its icons are no large text
+    const barBottom = image.height * STATUS_BAR_SHARE;
     for (const line of lines) {
+      if (line.fullSize && line.top + line.height / 2 < barBottom) continue;
       for (const run of smallWordRuns(line, usual)) {
         // a sliver (a word's box cut to a rule) holds no letter to read
         const box = unionBox(run);
