@@ -20,6 +20,7 @@ const STORES = [
   { name: 'AWS, virtual host', endpoint: '', forcePathStyle: false, region: 'sa-east-1', bucket: 'glimra-shots' },
   { name: 'other store, virtual host', endpoint: 'https://objects.example.com', forcePathStyle: false, region: 'eu-west-1', bucket: 'shots2' },
   { name: 'endpoint with a path', endpoint: 'https://example.com/s3', forcePathStyle: true, region: 'us-east-1', bucket: 'b-1' },
+  { name: 'AWS, a bucket name with dots (path style over TLS)', endpoint: '', forcePathStyle: false, region: 'us-east-1', bucket: 'shots.glimra.example' },
   { name: 'temporary credentials', endpoint: 'http://localhost:9000', forcePathStyle: true, region: 'us-east-1', bucket: 'glimra', sessionToken: 'FQoG/token+with=chars' },
 ];
 
