@@ -36,6 +36,13 @@ describe('lightTextOnColour', () => {
     expect(found.image.height).toBe(40);
   });
 
+  it('with the whole patch asked, finds nothing in a patch the box cuts (a button a word is part of)', () => {
+    const cut = { left: 20, top: 0, width: 40, height: 40 };
+    expect(lightTextOnColour(screen(RED, WHITE), cut)).not.toBeNull();
+    expect(lightTextOnColour(screen(RED, WHITE), cut, true)).toBeNull();
+    expect(lightTextOnColour(screen(RED, WHITE), box, true)).not.toBeNull();
+  });
+
   it.each([
     ['grey text on a grey patch (no colour)', screen(GREY, WHITE)],
     ['a patch of colour with nothing on it', screen(RED, null)],

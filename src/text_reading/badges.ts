@@ -22,9 +22,10 @@ const lightness = (r: number, g: number, b: number) => (r * 77 + g * 150 + b * 2
 
 /**
  * The light text on the largest patch of colour inside `box` (full-size pixels), dark on white, on an
- * image of the patch's box; null when the box holds no such patch (grey text, a photo, an icon).
+ * image of the patch's box; null when the box holds no such patch (grey text, a photo, an icon), or with
+ * `whole`, when the patch reaches the box's edge.
  */
-export function lightTextOnColour(rgba: RgbaImage, box: Box): { image: GrayImage; box: Box } | null {
+export function lightTextOnColour(rgba: RgbaImage, box: Box, whole = false): { image: GrayImage; box: Box } | null {
   const left = Math.max(0, Math.floor(box.left));
   const top = Math.max(0, Math.floor(box.top));
   const width = Math.min(rgba.width, Math.ceil(box.left + box.width)) - left;
@@ -50,6 +51,8 @@ export function lightTextOnColour(rgba: RgbaImage, box: Box): { image: GrayImage
   if (!best) return null;
   const { box: found, pixels } = best as { box: Box; pixels: Int32Array };
   if (found.height < height * PATCH_MIN_HEIGHT || found.height < 6) return null;
+  // with `whole`, a patch the box cuts is part of something larger (a button), not a badge in it
+  if (whole && (found.left === 0 || found.top === 0 || found.left + found.width >= width || found.top + found.height >= height)) return null;
   // the patch with what it encloses in each row: the text in it
   const lefts = new Int32Array(found.height).fill(width);
   const rights = new Int32Array(found.height).fill(-1);

@@ -282,19 +282,36 @@ export class ScreenshotReader {
 
   /** Reads again, line by line, what the page reading got wrong or left out (see layout.ts). */
   private async readAgain(rgba: RgbaImage, factor: number, inverted: boolean, image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
-    const places: { box: Box; replaces: OcrWord[]; fullSize?: boolean }[] = [];
+    type Place = { box: Box; replaces: OcrWord[]; fullSize?: boolean; badge?: { image: GrayImage; box: Box } | null };
+    const places: Place[] = [];
     const usual = usualWordHeight(lines);
+    // light text on a patch of colour (a badge) redrawn dark from the full-size pixels
+    const badgeIn = (box: Box, whole = false) => {
+      if (factor === 1) return null;
+      const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
+      return lightTextOnColour(rgba, scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor), whole);
+    };
     // the status bar was read as one line at full size: its icons are no large text
     const barBottom = image.height * STATUS_BAR_SHARE;
+    const inRuns = new Set<OcrWord>();
     for (const line of lines) {
       if (line.fullSize && line.top + line.height / 2 < barBottom) continue;
       for (const run of smallWordRuns(line, usual)) {
         // a sliver (a word's box cut to a rule) holds no letter to read
         const box = unionBox(run);
-        if (box.height >= unit(LOOSE_MIN_HEIGHT)) places.push({ box, replaces: run, fullSize: line.fullSize });
+        if (box.height < unit(LOOSE_MIN_HEIGHT)) continue;
+        places.push({ box, replaces: run, fullSize: line.fullSize });
+        for (const w of run) inRuns.add(w);
       }
     }
     const words = lines.flatMap((l) => l.words);
+    // a word the page reading is unsure of may be a badge it read as a blot ("Jay" for "22")
+    for (const w of words) {
+      if (inRuns.has(w) || w.confidence >= MIN_REPLACE_CONFIDENCE || w.height > unit(LOOSE_MAX_HEIGHT) || w.width > unit(LOOSE_MAX_WIDTH)) continue;
+      // the badge itself, not a button the word is part of
+      const badge = badgeIn(w, true);
+      if (badge) places.push({ box: w, replaces: [w], badge });
+    }
     const loose = unreadInk(image, words, {
       inkBelow: INK_BELOW,
       minHeight: unit(LOOSE_MIN_HEIGHT),
@@ -302,25 +319,18 @@ export class ScreenshotReader {
       maxWidth: unit(LOOSE_MAX_WIDTH),
       maxPieces: LOOSE_MAX_PIECES,
     });
-    for (const box of loose) places.push({ box, replaces: [] });
+    for (const box of loose) places.push({ box, replaces: [], badge: badgeIn(box) });
     const chosen = places.slice(0, MAX_REREADS);
     if (chosen.length === 0) return [];
-    // ink nobody read (a badge's figures) and words of a line read at full size from the full-size
-    // pixels, where they are large enough, without the icons beside them; one letter on an avatar and
-    // what replaces words of the page read best from the page as read
-    // light text on a patch of colour (a badge) redrawn dark from the full-size pixels, read as a letter
-    // when the patch is about as wide as it is tall
-    const badges = chosen.map(({ box, replaces }) => {
-      if (factor === 1 || replaces.length > 0) return null;
-      const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
-      return lightTextOnColour(rgba, scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor));
-    });
-    const asLetter = chosen.map(({ box }, i) => {
-      const shape = badges[i]?.box ?? box;
+    // a badge is read as a letter when its patch is about as wide as it is tall
+    const asLetter = chosen.map(({ box, badge }) => {
+      const shape = badge?.box ?? box;
       return shape.width <= shape.height * LETTER_MAX_WIDTH;
     });
-    const crops = chosen.map(({ box, replaces, fullSize }, i) => {
-      const badge = badges[i];
+    // ink nobody read and words of a line read at full size from the full-size pixels, where they are
+    // large enough, without the icons beside them; one letter on an avatar and what replaces words of
+    // the page read best from the page as read
+    const crops = chosen.map(({ box, replaces, fullSize, badge }) => {
       if (badge) return encodePgmBox(badge.image, { left: 0, top: 0, width: badge.image.width, height: badge.image.height }, CROP_PAD);
       if (factor === 1 || (replaces.length > 0 && !fullSize) || box.width <= box.height * LETTER_MAX_WIDTH) return encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2)));
       const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
@@ -338,7 +348,8 @@ export class ScreenshotReader {
       const letter = asLetter[i]!;
       const text = letter ? oneLetter(found.map((w) => w.text).join('')) : found.map((w) => w.text).join(' ');
       const confidence = found.reduce((sum, w) => sum + w.confidence, 0) / found.length;
-      const least = place.replaces.length > 0 ? MIN_REPLACE_CONFIDENCE : letter ? MIN_LETTER_CONFIDENCE : MIN_NEW_CONFIDENCE;
+      // a badge's reading replaces a word the page reading was unsure of
+      const least = place.replaces.length > 0 && !place.badge ? MIN_REPLACE_CONFIDENCE : letter ? MIN_LETTER_CONFIDENCE : MIN_NEW_CONFIDENCE;
       if (!/[\p{L}\p{N}]/u.test(text) || confidence < least) return;
       rereads.push({ ...place, text });
     });
