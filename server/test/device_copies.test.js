@@ -14,6 +14,7 @@ let stack;
 let api;
 let alice;
 let bob;
+let carol;
 
 const md5 = (bytes) => crypto.createHash('md5').update(bytes).digest('hex');
 const bytes = (label) => Buffer.concat([PNG_1PX, Buffer.from(label)]);
@@ -33,6 +34,7 @@ before(async () => {
   api = new BackendClient(stack);
   alice = await api.signUp();
   bob = await api.signUp();
+  carol = await api.signUp();
 });
 
 after(async () => {
@@ -90,6 +92,15 @@ describe('screenshots of the same screen', () => {
     assert.deepEqual(groups[0].map((s) => s.fileName), ['dup_b.png', 'dup_a.png']);
     assert.equal((await fetch(groups[0][0].filePathThumb)).status, 200);
     assert.deepEqual(await api.ok('get-duplicate-shots', undefined, bob.token), []);
+  });
+
+  it('keeps a fingerprint when the same title is saved again without one', async () => {
+    const shown = fingerprint('settings screen');
+    const first = await importWith(carol, 'keep_a.png', bytes('ka'), shown);
+    const copy = await importWith(carol, 'keep_b.png', bytes('kb'), fingerprint('settings screen', 2));
+    // An app version that sends no fingerprint saves the title again: same record, fingerprint kept.
+    assert.equal(await importWith(carol, 'keep_a.png', bytes('ka')), first);
+    assert.deepEqual((await api.ok('get-duplicate-shots', undefined, carol.token)).map((g) => g.map((s) => s.id).sort()), [[first, copy].sort()]);
   });
 
   it('refuses a fingerprint of the wrong form', async () => {
