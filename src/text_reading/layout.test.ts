@@ -211,10 +211,11 @@ describe('statusBarLine', () => {
   };
   const found = (top: number, left = 25, width = 35) => ({ left, top, width, height: 14, paragraph: '0:f1.1', line: `0:f1.1.${top}`, words: [{ left, top, width, height: 14 }] });
 
-  it('makes one line across the ink of the bar of the lines found in it, and keeps the lines below', () => {
+  it('makes a line of each group of ink of the bar in place of the lines found in it, and keeps the lines below', () => {
     const below = found(300);
     const lines = statusBarLine(screen(), [found(12), below], 128, '0:fstatus');
-    expect(lines).toEqual([{ left: 25, top: 12, width: 475, height: 14, paragraph: '0:fstatus', line: '0:fstatus', words: [{ left: 25, top: 12, width: 475, height: 14 }] }, below]);
+    const group = (left: number, width: number, k: number) => ({ left, top: 12, width, height: 14, paragraph: '0:fstatus', line: `0:fstatus.${k}`, words: [{ left, top: 12, width, height: 14 }], icons: true });
+    expect(lines).toEqual([group(25, 35, 1), group(460, 40, 2), below]);
   });
 
   it('leaves the lines of a screen with a blank top, or of a landscape one, as they are', () => {

@@ -264,6 +264,8 @@ export interface FoundLine extends Box {
   paragraph: string;
   line: string;
   words: Box[];
+  /** Filled icons stand among its words (the status bar's): they are wiped before reading. */
+  icons?: boolean;
 }
 
 /** Words whose middle lies this far outside the band of a line's usual word (in bands) stand apart. */
@@ -303,32 +305,43 @@ export function splitOffBand(line: FoundLine): FoundLine[] {
 /** The status bar of a phone screen: the rows above this share of the height. */
 export const STATUS_BAR_SHARE = 0.035;
 
+/** Blank columns this share of the width part the groups of the status bar (the clock, the icons). */
+const STATUS_GAP_SHARE = 1 / 8;
+
 /**
  * The lines found in the status bar of a portrait screen (rows above `STATUS_BAR_SHARE` of the height)
- * as one line across the ink of the bar, tagged `tag`: tesseract's layout often misses the battery
- * percentage between the signal icons and the battery, or takes it with them for a picture.
+ * as one line for each group of its ink (the clock at one side, the icons and the battery percentage
+ * at the other), tagged `tag` and a number: tesseract's layout often misses the battery percentage
+ * between the signal icons and the battery, or takes it with them for a picture.
  */
 export function statusBarLine(image: GrayImage, lines: FoundLine[], inkBelow: number, tag: string): FoundLine[] {
   const { width, height, data } = image;
   const barBottom = Math.round(height * STATUS_BAR_SHARE);
   if (height <= width || barBottom < 2) return lines;
-  let left = width;
-  let right = -1;
-  let top = barBottom;
-  let bottom = -1;
+  const top = new Int32Array(width).fill(barBottom);
+  const bottom = new Int32Array(width).fill(-1);
   for (let y = 0; y < barBottom; y++) {
     for (let x = 0; x < width; x++) {
       if (data[y * width + x]! >= inkBelow) continue;
-      if (x < left) left = x;
-      if (x > right) right = x;
-      if (y < top) top = y;
-      if (y > bottom) bottom = y;
+      if (y < top[x]!) top[x] = y;
+      bottom[x] = y;
     }
   }
-  if (right < 0) return lines;
+  const groups: Box[] = [];
+  const gap = Math.max(2, Math.round(width * STATUS_GAP_SHARE));
+  let last = -gap - 1;
+  for (let x = 0; x < width; x++) {
+    if (bottom[x]! < 0) continue;
+    const column = { left: x, top: top[x]!, width: 1, height: bottom[x]! - top[x]! + 1 };
+    const group = groups[groups.length - 1];
+    if (group && x - last <= gap) groups[groups.length - 1] = unionBox([group, column]);
+    else groups.push(column);
+    last = x;
+  }
+  if (groups.length === 0) return lines;
   const inBar = (l: Box) => l.top + l.height / 2 < barBottom;
-  const box = unionBox([{ left, top, width: right - left + 1, height: bottom - top + 1 }, ...lines.filter(inBar)]);
-  return [{ ...box, paragraph: tag, line: tag, words: [box] }, ...lines.filter((l) => !inBar(l))];
+  const bar = groups.map((box, k) => ({ ...box, paragraph: tag, line: `${tag}.${k + 1}`, words: [box], icons: true }));
+  return [...bar, ...lines.filter((l) => !inBar(l))];
 }
 
 /**

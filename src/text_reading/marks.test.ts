@@ -68,7 +68,7 @@ describe('joinUnderscores', () => {
     const fill = (x0: number, y0: number, w: number, h: number) => {
       for (let y = y0; y < Math.min(imageHeight, y0 + h); y++) image.data.fill(0, y * 120 + x0, y * 120 + x0 + w);
     };
-    for (let x = 10; x < 60; x += 12) fill(x, 10, 8, 20);
+    for (let x = 10; x < 50; x += 12) fill(x, 10, 8, 20);
     for (let x = 75; x < 105; x += 15) fill(x, 10, 10, 20);
     fill(left, top, width, height);
     return image;
@@ -82,8 +82,11 @@ describe('joinUnderscores', () => {
     ['an underline under both words', [10, 31, 95, 2]],
     ['a dash at half height', [62, 19, 10, 3]],
     ['a bar reaching only half across the gap', [59, 31, 7, 3]],
-  ] as [string, [number, number, number, number]][])('keeps words apart beside %s', (_what, [left, top, width, height]) => {
-    expect(joinUnderscores(words, withBar(left, top, width, height), 128).map((w) => w.text)).toEqual(['Casa', '5G']);
+    ['a bar under the ink of something above it (a battery\'s charge)', [59, 31, 17, 3, 'covered']],
+  ] as [string, [number, number, number, number, string?]][])('keeps words apart beside %s', (_what, [left, top, width, height, covered]) => {
+    const image = withBar(left, top, width, height);
+    if (covered) for (let x = 62; x < 73; x++) image.data[12 * 120 + x] = 0;
+    expect(joinUnderscores(words, image, 128).map((w) => w.text)).toEqual(['Casa', '5G']);
   });
 
   it('keeps words apart over the cut tops of the line below', () => {

@@ -122,6 +122,7 @@ const UNDERSCORE_MIN_WIDTH = 0.3;
 const UNDERSCORE_LOW = 0.75;
 const UNDERSCORE_REACH = 0.5;
 const UNDERSCORE_DEEPEST = 1.1;
+const UNDERSCORE_WORDS_RATIO = 1.5;
 
 /**
  * Words of one line with the underscores tesseract drops put back ("Casa 5G" for "Casa_5G", network and
@@ -148,21 +149,32 @@ export function joinUnderscores<W extends Box & { text: string }>(words: W[], im
 function underscoreBetween(a: Box, b: Box, image: GrayImage, inkBelow: number): boolean {
   const gapLeft = a.left + a.width;
   const height = Math.max(a.height, b.height);
-  if (b.left - gapLeft > height * 1.5) return false;
+  // words of one text, not a figure beside an icon read as a letter
+  if (b.left - gapLeft > height * 1.5 || height > Math.min(a.height, b.height) * UNDERSCORE_WORDS_RATIO) return false;
   const reach = height * UNDERSCORE_REACH;
   const top = Math.min(a.top, b.top);
   const search = { left: gapLeft - reach, top: top + height * UNDERSCORE_LOW, width: b.left - gapLeft + 2 * reach, height: height * 0.6 };
+  // blank above the middle of the bar, where the gap is (not a battery's charge inside its outline)
+  const openAbove = (p: Box) => {
+    for (let y = Math.max(0, Math.floor(top)); y < p.top - 1; y++) {
+      for (let x = Math.round(p.left + p.width / 4); x < Math.round(p.left + (p.width * 3) / 4); x++) if (image.data[y * image.width + x]! < inkBelow) return false;
+    }
+    return true;
+  };
   return piecesOf(image, search, inkBelow).some(
     (p) =>
       p.height <= height * UNDERSCORE_HEIGHT &&
       p.width >= Math.max(p.height * 3, height * UNDERSCORE_MIN_WIDTH) &&
-      // from the end of one word to the start of the next: the search box, touching neither of its sides
+      // from the end of one word to the start of the next: in the search box, touching none of its sides
+      // (a piece it cuts is the edge of something larger, a battery's outline)
       p.left > search.left &&
       p.left + p.width < search.left + search.width &&
+      p.top > Math.ceil(search.top) &&
       p.left <= gapLeft + height * 0.15 &&
       p.left + p.width >= b.left - height * 0.15 &&
       // just under the words, and no sliver of a line below that the image cuts
       p.top <= top + height * UNDERSCORE_DEEPEST &&
-      p.top + p.height < image.height - 1,
+      p.top + p.height < image.height - 1 &&
+      openAbove(p),
   );
 }

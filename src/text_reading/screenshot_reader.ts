@@ -172,7 +172,7 @@ export class ScreenshotReader {
       const box = scaleBox({ left: line.left - margin, top: bandTop - margin, width: line.width + 2 * margin, height: bandBottom - bandTop + 2 * margin }, factor);
       const em = ((bandBottom - bandTop) * factor) / BAND_EM;
       const prepared = prepareCrop(rgba, box, inverted, Math.round(RULE_MIN_EM * em));
-      wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
+      if (line.icons) wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
       const { image: widened, columns } = widenSpaces(prepared, margin * factor, prepared.height - margin * factor, {
         gap: SPACE_GAP_EM * em,
         narrowGap: FIGURE_GAP_EM * em,
