@@ -65,6 +65,7 @@ async function main() {
     }
     await measure('get-recents-shots', (i) => api.ok('get-recents-shots', { skip: (i % 3) * 10, max: 10 }, token));
     await measure('search-term', (i) => api.ok('search-term', { term: SEARCH_TERMS[i % SEARCH_TERMS.length], skip: 0, max: 10 }, token));
+    await measure('(unknown function), warm', () => api.call('no-such-function', {}, token));
 
     console.log(`server CPU per call, ${CALLS} calls each, one at a time (library of ${library.length} screenshots)`);
     console.log(`${'function'.padEnd(26)} ${'CPU ms'.padStart(8)} ${'wall ms'.padStart(8)}`);
