@@ -52,6 +52,8 @@ const PACES = {
   none: { readMs: 0, afterImportMs: 0, beforeReloadMs: 0, debounceMs: 0, uploadsInFlight: 4 },
 };
 const P95_GOAL_MS = 200;
+// Every other screenshot of a user is a PNG, the others JPEG.
+const SHOT_EXTENSIONS = ['png', 'jpg'];
 // The development store keeps each object in files; with libuv's 4 threads for file work, uploads
 // queued for seconds behind each other while its CPU stood at half a core.
 const STORE_PROCESS_ENV = { UV_THREADPOOL_SIZE: '32' };
@@ -281,7 +283,6 @@ async function driveElsewhere({ drivers, users, startAt, ...common }) {
 /** Driver role: users [from, to) of the run, on the common clock; answers what it recorded. */
 async function drive({ servers, users, shots, pace, rampSeconds, runId, deadline, from, to, startAt }) {
   const maker = shotMaker(20240601 + from);
-  const exts = ['png', 'jpg'];
   const rec = new Recorder(deadline);
   const lag = monitorEventLoopDelay({ resolution: 10 });
   await sleep(startAt - Date.now());
@@ -289,7 +290,7 @@ async function drive({ servers, users, shots, pace, rampSeconds, runId, deadline
   const states = await Promise.all(
     Array.from({ length: to - from }, async (_, i) => {
       const u = from + i;
-      const library = Array.from({ length: shots }, (__, n) => maker.next(n, exts[n % 2]));
+      const library = Array.from({ length: shots }, (__, n) => maker.next(n, SHOT_EXTENSIONS[n % 2]));
       await sleep((rampSeconds * 1000 * u) / users);
       return carriedState(u, await simulateUser(u, { servers, rec, shots: library, pace: PACES[pace], runId }));
     }),
@@ -415,9 +416,6 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
   const paceOf = PACES[pace];
   if (!paceOf) throw new Error(`unknown pace "${pace}" (app or none)`);
   const runId = crypto.randomBytes(3).toString('hex');
-  const maker = shotMaker();
-  const exts = ['png', 'jpg'];
-  const library = Array.from({ length: users }, () => Array.from({ length: shots }, (_, n) => maker.next(n, exts[n % 2])));
   const lag = monitorEventLoopDelay({ resolution: 10 });
   let started = Date.now();
   const rec = new Recorder(started + maxSeconds * 1000);
@@ -446,6 +444,8 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     }
     lagP99 = Math.max(...driven.map((part) => part.lagP99));
   } else {
+    const maker = shotMaker();
+    const library = Array.from({ length: users }, () => Array.from({ length: shots }, (_, n) => maker.next(n, SHOT_EXTENSIONS[n % 2])));
     await Promise.all(
       Array.from({ length: users }, async (_, u) => {
         await sleep((rampSeconds * 1000 * u) / users);

@@ -2,7 +2,7 @@
 // The grouped views of a user's library: home sections (apps and spot types), themes, campaigns.
 
 const { requireUser } = require('./params');
-const { findRows } = require('./queries');
+const { findRows, pointer } = require('./queries');
 const { db } = require('./database');
 const { OTHER_THEME } = require('./catalogue');
 const { catalogue } = require('./lookups');
@@ -11,12 +11,10 @@ const { SHOT_KEYS, screenshotItems, homeApp, spotTypeRecord, campaignRecord } = 
 const SECTION_PREVIEW = 6;
 const THEME_PREVIEW = 4;
 
-// The fields a home grouping may be by, with the column each is stored in.
+// The fields a home grouping may be by (each is its own column).
 const GROUP_FIELDS = new Set(['appKey', 'spotType', 'subject']);
-const PREVIEW_COLUMNS = SHOT_KEYS.split(',')
-  .concat('objectId')
-  .map((k) => `t."${k}"`)
-  .join(', ');
+const LISTED = SHOT_KEYS.split(',').concat('objectId');
+const PREVIEW_COLUMNS = LISTED.map((k) => `t."${k}"`).join(', ');
 
 /**
  * The user's screenshots grouped by `field`: for each stored value (in value order) its total and
@@ -48,21 +46,10 @@ async function groups(user, field, previewSize) {
 
 /** A screenshot row of SQL as the query layer's JSON has it (the fields a listing reads). */
 function queryJson(r) {
-  return {
-    objectId: r.objectId,
-    title: r.title,
-    ocrText: r.ocrText,
-    appKey: r.appKey,
-    appLabel: r.appLabel,
-    subject: r.subject,
-    themes: r.themes,
-    subThemes: r.subThemes,
-    subThemesAux: r.subThemesAux,
-    imageKey: r.imageKey,
-    thumbKey: r.thumbKey,
-    user: r.user ? { __type: 'Pointer', className: '_User', objectId: r.user } : undefined,
-    createdAt: r.createdAt instanceof Date ? r.createdAt.toISOString() : r.createdAt,
-  };
+  const out = Object.fromEntries(LISTED.map((k) => [k, r[k]]));
+  out.user = r.user ? pointer('_User', r.user) : undefined;
+  out.createdAt = r.createdAt instanceof Date ? r.createdAt.toISOString() : r.createdAt;
+  return out;
 }
 
 async function groupData(cat, user, { total, rows }) {
