@@ -85,9 +85,9 @@ const WIDEN_EM = 0.35;
 const OVER_USUAL_BLANK = 2; // letter-spaced capitals: a space is twice the usual blank between letters
 const GAP_INK_BELOW = 160;
 const CROP_PAD = 8;
-const SMALL_FIGURE_SHARE = 0.8;
+const SMALL_FIGURE_SHARE = 0.8; // of the tallest word of the line: a figure this low is of a smaller text
 const ICON_MIN_SHARE = 0.7; // of the letters' height: a solid shape this tall is an icon (see wipeSolidShapes)
-const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the box tesseract gives the figures // of the tallest word of the line: a figure this low is of a smaller text
+const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the box tesseract gives the figures
 
 /**
  * Reads screenshots with two pools side by side, one `por+eng` and one `por` only (see
@@ -235,8 +235,7 @@ export class ScreenshotReader {
     if (factor > 1) {
       for (const w of lines.flatMap((l) => l.words)) {
         if (!mayLackMarks(w.text)) continue;
-        const reach = Math.round(w.height * MARK_REACH);
-        const box = scaleBox({ left: w.left - reach, top: w.top - reach, width: w.width + 2 * reach, height: w.height + 2 * reach }, factor);
+        const box = scaleBox(grown(w, Math.round(w.height * MARK_REACH)), factor);
         w.text = mendFigureMarks(w.text, prepareCrop(rgba, box, inverted), { left: 0, top: 0, width: box.width, height: box.height }, GAP_INK_BELOW);
       }
     }
@@ -263,8 +262,7 @@ export class ScreenshotReader {
     });
     if (chosen.length === 0) return;
     const jobs = chosen.map((w) => () => {
-      const margin = Math.max(2, Math.round(w.height * LINE_MARGIN));
-      const box = scaleBox({ left: w.left - margin, top: w.top - margin, width: w.width + 2 * margin, height: w.height + 2 * margin }, factor);
+      const box = fullSizeAround(w, factor);
       return encodePgmBox(prepareCrop(rgba, box, inverted), { left: 0, top: 0, width: box.width, height: box.height }, CROP_PAD);
     });
     // figures read as well in Portuguese alone: both readings' workers share them
@@ -288,8 +286,7 @@ export class ScreenshotReader {
     // light text on a patch of colour (a badge) redrawn dark from the full-size pixels
     const badgeIn = (box: Box, whole = false) => {
       if (factor === 1) return null;
-      const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
-      return lightTextOnColour(rgba, scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor), whole);
+      return lightTextOnColour(rgba, fullSizeAround(box, factor), whole);
     };
     // the status bar was read as one line at full size: its icons are no large text
     const barBottom = image.height * STATUS_BAR_SHARE;
@@ -333,8 +330,7 @@ export class ScreenshotReader {
     const crops = chosen.map(({ box, replaces, fullSize, badge }) => {
       if (badge) return encodePgmBox(badge.image, { left: 0, top: 0, width: badge.image.width, height: badge.image.height }, CROP_PAD);
       if (factor === 1 || (replaces.length > 0 && !fullSize) || box.width <= box.height * LETTER_MAX_WIDTH) return encodePgmBox(image, box, Math.max(4, Math.round(box.height / 2)));
-      const margin = Math.max(2, Math.round(box.height * LINE_MARGIN));
-      const big = scaleBox({ left: box.left - margin, top: box.top - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, factor);
+      const big = fullSizeAround(box, factor);
       const prepared = prepareCrop(rgba, big, inverted);
       if (fullSize) wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
       return encodePgmBox(prepared, { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
@@ -379,6 +375,16 @@ function blankBox(image: GrayImage, box: Box): void {
 function markBox(word: Box, pad: number): Box {
   const reach = Math.round(word.height * MARK_REACH);
   return { left: word.left - pad, top: word.top - pad - reach, width: word.width, height: word.height + 2 * reach };
+}
+
+/** `box` grown by `by` on every side. */
+function grown(box: Box, by: number): Box {
+  return { left: box.left - by, top: box.top - by, width: box.width + 2 * by, height: box.height + 2 * by };
+}
+
+/** A word's box with the margin of a line's crop, in the full-size pixels. */
+function fullSizeAround(box: Box, factor: number): Box {
+  return scaleBox(grown(box, Math.max(2, Math.round(box.height * LINE_MARGIN))), factor);
 }
 
 function scaleBox(box: Box, factor: number): Box {
