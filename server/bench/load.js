@@ -12,19 +12,21 @@
 // objects are checked against what the server confirmed: nothing lost, nothing twice.
 //
 //   node server/bench/load.js [--users=200] [--shots=20] [--servers=2] [--store-processes=3] [--drivers=4] [--pace=app|none]
-//                             [--ramp-seconds=5] [--max-seconds=120]
+//                             [--ramp-seconds=5] [--max-seconds=120] [--warm-up-users=20]
 //
 // --pace=app waits as the app does (about 0.5 s of text recognition per screenshot, uploads not
 // awaited, 2 s + 3 s before the reloads after an import, 0.6 s search debounce); --pace=none sends
 // each user's next request as soon as the last one answered (at most 4 uploads in flight per user).
 // Loopback only; the run stops by itself after --max-seconds (requests not yet sent are skipped and
-// counted), then stops every process it started and exits.
+// counted), then stops every process it started and exits. Before the run, --warm-up-users go
+// through the same steps with no pauses, not counted (see warmUp).
 
 const cluster = require('cluster');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const crypto = require('crypto');
+const http = require('http');
 const { monitorEventLoopDelay } = require('perf_hooks');
 const { startTestStack, thumbName } = require('../dev/backend_client');
 const { loadDevEnv, resolveDir } = require('../dev/env');
@@ -57,8 +59,41 @@ const SHOT_EXTENSIONS = ['png', 'jpg'];
 // The development store keeps each object in files; with libuv's 4 threads for file work, uploads
 // queued for seconds behind each other while its CPU stood at half a core.
 const STORE_PROCESS_ENV = { UV_THREADPOOL_SIZE: '32' };
+// Parse Server hashes passwords on libuv's threads (about 60 ms each): with its 4, the sign-ins of
+// a crowd arriving at once waited for each other.
+const SERVER_PROCESS_ENV = { UV_THREADPOOL_SIZE: '8' };
 
 class TimeUp extends Error {}
+class NoAnswer extends Error {}
+
+// Plain HTTP on kept-alive connections: fetch took about four times the CPU per request here, and
+// the drivers share the machine with the servers they measure.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+
+/**
+ * One HTTP request; answers { status, text } or throws (NoAnswer after REQUEST_TIMEOUT_MS). A kept-alive
+ * connection the server closed as idle just as the request went out is reset before any answer: the
+ * request never reached the server and is sent again on a new connection, as browsers do.
+ */
+function request(url, { method = 'GET', headers = {}, body } = {}, retried = false) {
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    // The second try goes out on a connection of its own: another kept one may be closing too.
+    const req = http.request(url, { method, headers, agent: retried ? false : agent, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+      answered = true;
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new NoAnswer(`no answer in ${REQUEST_TIMEOUT_MS} ms`)));
+    req.on('error', (e) => {
+      if (!answered && !retried && req.reusedSocket && e.code === 'ECONNRESET') resolve(request(url, { method, headers, body }, true));
+      else reject(e);
+    });
+    req.end(body);
+  });
+}
 
 // Linux counts a process's CPU time in ticks of 1/100 s (USER_HZ).
 const TICKS_PER_SECOND = 100;
@@ -74,10 +109,42 @@ function cpuSeconds(pid) {
   }
 }
 
+/** CPU seconds of a process's main thread (its JavaScript), null where it cannot be read. */
+function mainThreadSeconds(pid) {
+  return cpuSeconds(`${pid}/task/${pid}`);
+}
+
 /** CPU seconds of several processes together; null when one cannot be read. */
 function cpuOfAll(pids) {
   const each = pids.map(cpuSeconds);
   return each.includes(null) ? null : each.reduce((a, b) => a + b, 0);
+}
+
+/** CPU seconds of every PostgreSQL process by process id (the database's backends come and go). */
+function postgresCpu() {
+  const out = new Map();
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      if (fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'postgres') out.set(pid, cpuSeconds(pid) || 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
+/** CPU seconds PostgreSQL used since `before` (backends that ended meanwhile are not counted). */
+function postgresCpuSince(before) {
+  let sum = 0;
+  for (const [pid, s] of postgresCpu()) sum += s - (before.get(pid) || 0);
+  return sum;
+}
+
+/** The machine's CPU time so far: { busy, all } in ticks over every core (/proc/stat). */
+function machineTicks() {
+  const [, ...fields] = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).map(Number);
+  const all = fields.slice(0, 8).reduce((a, b) => a + b, 0);
+  return { busy: all - fields[3] - fields[4], all };
 }
 
 const sleep = (ms) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -128,13 +195,12 @@ class Recorder {
     let status = 0;
     let body = null;
     try {
-      const res = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      const res = await request(url, init);
       status = res.status;
-      const text = await res.text();
-      body = json && text ? JSON.parse(text) : text;
+      body = json && res.text ? JSON.parse(res.text) : res.text;
     } catch (e) {
       this.add(name, Number(process.hrtime.bigint() - t) / 1e6);
-      this.fail(name, e.name === 'TimeoutError' ? `no answer in ${REQUEST_TIMEOUT_MS} ms` : e.message);
+      this.fail(name, e instanceof NoAnswer ? `no answer in ${REQUEST_TIMEOUT_MS} ms` : e.message);
       throw e;
     }
     this.add(name, Number(process.hrtime.bigint() - t) / 1e6);
@@ -287,6 +353,7 @@ async function drive({ servers, users, shots, pace, rampSeconds, runId, deadline
   const lag = monitorEventLoopDelay({ resolution: 10 });
   await sleep(startAt - Date.now());
   lag.enable();
+  const cpuStart = process.cpuUsage();
   const states = await Promise.all(
     Array.from({ length: to - from }, async (_, i) => {
       const u = from + i;
@@ -296,7 +363,8 @@ async function drive({ servers, users, shots, pace, rampSeconds, runId, deadline
     }),
   );
   lag.disable();
-  return { ready: { recorded: rec.recorded(), states, lagP99: lag.percentile(99) / 1e6 }, stop: async () => {} };
+  const cpu = process.cpuUsage(cpuStart);
+  return { ready: { recorded: rec.recorded(), states, lagP99: lag.percentile(99) / 1e6, cpuSeconds: (cpu.user + cpu.system) / 1e6 }, stop: async () => {} };
 }
 
 /**
@@ -389,7 +457,7 @@ async function startServers(count, { log = () => {}, storeWorkers = 1 } = {}) {
     for (const s of [...started].reverse()) await s.stop();
     fs.rmSync(storeDir, { recursive: true, force: true });
   };
-  const serverEnv = { ...LOAD_LIMITS, PARSE_DB_POOL_MAX: String(Math.max(2, Math.min(20, Math.floor(DB_CONNECTIONS_FOR_SERVERS / count)))) };
+  const serverEnv = { ...LOAD_LIMITS, ...SERVER_PROCESS_ENV, PARSE_DB_POOL_MAX: String(Math.max(2, Math.min(20, Math.floor(DB_CONNECTIONS_FOR_SERVERS / count)))) };
   const fork = async (role, options, env) => {
     const p = forkServer(__filename, [role], options, { onLog: log, env });
     started.push(p);
@@ -409,6 +477,27 @@ async function startServers(count, { log = () => {}, storeWorkers = 1 } = {}) {
 }
 
 /**
+ * Warms the servers up before a run: `users` simulated users go through the same steps with no
+ * pauses, uncounted. A server process just started runs its code unoptimised for its first few
+ * thousand requests, which a server in service for hours no longer does. Answers what they met.
+ */
+async function warmUp({ servers }, { users = 20, shots = 20 } = {}) {
+  const t = Date.now();
+  const rec = new Recorder(t + 120 * 1000);
+  const maker = shotMaker(20240501);
+  const runId = `warm${crypto.randomBytes(2).toString('hex')}`;
+  const states = await Promise.all(
+    Array.from({ length: users }, (_, u) => {
+      const library = Array.from({ length: shots }, (__, n) => maker.next(n, SHOT_EXTENSIONS[n % 2]));
+      return simulateUser(u, { servers, rec, shots: library, pace: PACES.none, runId });
+    }),
+  );
+  const requests = [...rec.samples.values()].reduce((n, list) => n + list.length, 0);
+  const errors = [...rec.errors.values()].reduce((n, k) => n + k, 0);
+  return { users, requests, errors, unfinished: states.filter((st) => !st.finished).length, seconds: (Date.now() - t) / 1000 };
+}
+
+/**
  * Drives `users` simulated users at once over `servers` and checks the records afterwards.
  * Returns the figures (see `report`).
  */
@@ -422,12 +511,29 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
   const states = new Array(users);
   const load = { start: os.loadavg() };
   const processes = [
-    ...servers.map((s) => ({ name: `server ${s.parseUrl}`, pids: [s.pid] })),
+    ...servers.map((s) => ({ name: `server ${s.parseUrl}`, pids: [s.pid], main: s.pid })),
     ...stores.map((s) => ({ name: `store ${s.s3Url}${s.pids.length > 1 ? ` (${s.pids.length} processes)` : ''}`, pids: s.pids })),
   ];
-  for (const p of processes) p.cpuStart = cpuOfAll(p.pids);
+  const startCpu = () => {
+    for (const p of processes) {
+      p.cpuStart = cpuOfAll(p.pids);
+      if (p.main) p.mainStart = mainThreadSeconds(p.main);
+    }
+    load.pgStart = postgresCpu();
+    load.machineStart = machineTicks();
+  };
+  startCpu();
+  // Each second, how busy each server's main thread was: the run's peak, which the averages hide.
+  const timeline = servers.map(() => []);
+  let lastMain = servers.map((s) => mainThreadSeconds(s.pid));
+  const sampler = setInterval(() => {
+    const now = servers.map((s) => mainThreadSeconds(s.pid));
+    now.forEach((v, i) => timeline[i].push(v === null || lastMain[i] === null ? null : Math.round(100 * (v - lastMain[i]))));
+    lastMain = now;
+  }, 1000);
   lag.enable();
   let lagP99;
+  let driverCpu = null;
   if (drivers > 1) {
     // The users are shared out over driver processes: one process sending a thousand requests a
     // second spends its own time on them, which would show in every figure.
@@ -435,7 +541,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     const startAt = Date.now() + DRIVER_START_MS;
     setTimeout(() => {
       started = startAt;
-      for (const p of processes) p.cpuStart = cpuOfAll(p.pids);
+      startCpu();
     }, DRIVER_START_MS);
     const driven = await driveElsewhere({ servers, users, shots, pace, rampSeconds, runId, deadline: rec.deadline + DRIVER_START_MS, drivers, startAt });
     for (const part of driven) {
@@ -443,6 +549,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
       for (const st of part.states) states[st.u] = revivedState(st);
     }
     lagP99 = Math.max(...driven.map((part) => part.lagP99));
+    driverCpu = driven.reduce((sum, part) => sum + part.cpuSeconds, 0);
   } else {
     const maker = shotMaker();
     const library = Array.from({ length: users }, () => Array.from({ length: shots }, (_, n) => maker.next(n, SHOT_EXTENSIONS[n % 2])));
@@ -454,13 +561,26 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     );
   }
   lag.disable();
+  clearInterval(sampler);
   if (lagP99 === undefined) lagP99 = lag.percentile(99) / 1e6;
   const seconds = (Date.now() - started) / 1000;
   load.end = os.loadavg();
+  const percent = (cpuSecs) => (cpuSecs === null ? null : Math.round((100 * cpuSecs) / seconds));
   const cpu = processes.map((p) => {
     const end = cpuOfAll(p.pids);
-    return { name: p.name, percent: end === null || p.cpuStart === null ? null : Math.round((100 * (end - p.cpuStart)) / seconds) };
+    const row = { name: p.name, percent: percent(end === null || p.cpuStart === null ? null : end - p.cpuStart) };
+    if (p.main) {
+      const main = mainThreadSeconds(p.main);
+      row.mainThread = percent(main === null || p.mainStart === null ? null : main - p.mainStart);
+    }
+    return row;
   });
+  cpu.push({ name: 'PostgreSQL', percent: percent(postgresCpuSince(load.pgStart)) });
+  if (driverCpu !== null) cpu.push({ name: `drivers (${drivers} processes)`, percent: percent(driverCpu) });
+  const machine = machineTicks();
+  load.machineBusy = Math.round((100 * (machine.busy - load.machineStart.busy)) / (machine.all - load.machineStart.all));
+  delete load.pgStart;
+  delete load.machineStart;
   let records;
   try {
     records = await checkRecords(primary, states);
@@ -468,7 +588,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     // The figures still count; the check's failure is reported with them.
     records = { error: e.message, users: 0, expected: 0, found: 0, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [], objectsUnsaved: 0 };
   }
-  return { users, shots, pace, rampSeconds, seconds, rec, states, records, load, cpu, lagP99, drivers, servers: servers.map((s) => s.parseUrl) };
+  return { users, shots, pace, rampSeconds, seconds, rec, states, records, load, cpu, timeline, lagP99, drivers, servers: servers.map((s) => s.parseUrl) };
 }
 
 function summarise(run) {
@@ -518,7 +638,9 @@ function report(run, sum, write = (line) => process.stdout.write(`${line}\n`)) {
   write(
     `driver: ${run.drivers > 1 ? `${run.drivers} processes; the largest event-loop delay p99` : 'one process; its event-loop delay p99'} ${run.lagP99.toFixed(1)} ms (part of every figure below)`,
   );
-  if (run.cpu.length) write(`CPU of the processes over the run (100% = one core): ${run.cpu.map((c) => `${c.name} ${c.percent === null ? '?' : c.percent}%`).join(', ')}`);
+  if (run.cpu.length) write(`CPU of the processes over the run (100% = one core): ${run.cpu.map((c) => `${c.name} ${c.percent === null ? '?' : c.percent}%${c.mainThread === undefined ? '' : ` (main thread ${c.mainThread === null ? '?' : c.mainThread}%)`}`).join(', ')}`);
+  write(`the machine's cores were busy ${run.load.machineBusy}% of the run (all of them, this run's processes and anything else)`);
+  run.timeline.forEach((seconds, i) => write(`main thread of ${run.servers[i]}, % of each second: ${seconds.map((v) => (v === null ? '?' : v)).join(' ')}`));
   write('');
   const perServer = run.servers.map((url) => `${url} ${run.rec.byServer.get(url) || 0}`).join(', ');
   write(`${sum.requests} requests in ${run.seconds.toFixed(1)} s = ${sum.perSecond} requests/s (to the servers: ${perServer}; to the store: ${run.rec.storeRequests})`);
@@ -555,6 +677,7 @@ async function main() {
     maxSeconds: Number(args['max-seconds'] || 120),
     drivers: Number(args.drivers || 4),
   };
+  const warmUsers = Number(args['warm-up-users'] === undefined ? 20 : args['warm-up-users']);
   const t = Date.now();
   const stack = await startServers(count, { log: (line) => process.stdout.write(`${line}\n`), storeWorkers: Number(args['store-processes'] || 3) });
   // Ctrl-C or SIGTERM: the servers and stores are stopped (and the store's folder removed) before exiting.
@@ -567,6 +690,13 @@ async function main() {
   let sum;
   try {
     process.stdout.write(`${count} server processes up in ${((Date.now() - t) / 1000).toFixed(1)} s: ${stack.servers.map((s) => s.parseUrl).join(', ')}\n`);
+    if (warmUsers > 0) {
+      const w = await warmUp(stack, { users: warmUsers, shots: options.shots });
+      process.stdout.write(
+        `warm-up, not counted: ${w.users} users with no pauses, ${w.requests} requests in ${w.seconds.toFixed(1)} s, ${w.errors} errors, ${w.unfinished} users unfinished\n`,
+      );
+      if (w.errors || w.unfinished) throw new Error('the warm-up met errors: the run would measure a broken stack');
+    }
     const run = await runLoad(stack, options);
     sum = summarise(run);
     report(run, sum);
@@ -649,4 +779,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { startServers, runLoad, summarise, report };
+module.exports = { startServers, warmUp, runLoad, summarise, report, request };

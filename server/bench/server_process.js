@@ -15,9 +15,12 @@ const KILL_GRACE_MS = 15000;
  * `ready` resolves with what the child reported, `stop()` ends the child and waits for its exit.
  */
 function forkServer(file, args, options = {}, { onLog = (line) => process.stdout.write(`${line}\n`), env } = {}) {
-  // BENCH_CPU_PROFILE_DIR=<dir>: each child writes a CPU profile there when it exits.
+  // BENCH_CPU_PROFILE_DIR=<dir>: each child writes a CPU profile there when it exits; with
+  // BENCH_CPU_PROFILE_ROLES (say "--serve") only the children started in one of those roles.
   const profileDir = process.env.BENCH_CPU_PROFILE_DIR;
-  const execArgv = profileDir ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profileDir}`] : undefined;
+  const roles = (process.env.BENCH_CPU_PROFILE_ROLES || '').split(',').filter(Boolean);
+  const profiled = profileDir && (roles.length === 0 || args.some((a) => roles.includes(a)));
+  const execArgv = profiled ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${profileDir}`] : undefined;
   const child = fork(file, args, { stdio: 'inherit', execArgv, env: env ? { ...process.env, ...env } : process.env });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code === null ? signal : code)));
   const ready = new Promise((resolve, reject) => {

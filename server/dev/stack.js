@@ -25,6 +25,9 @@ const { freePort, portFree } = require('./ports');
 const SERVER_DIR = path.resolve(__dirname, '..');
 const CLOUD_MAIN = path.join(SERVER_DIR, 'cloud', 'main.js');
 const INDEX_SQL = path.join(SERVER_DIR, 'sql', 'indexes.sql');
+// Parse Server turns every function's input and result into JSON for its success line before the
+// logger drops it; with a logger that shows errors only, that work is skipped at its source.
+const QUIET_SUCCESS_LOGS = { cloudFunctionSuccess: 'silent', triggerAfter: 'silent', triggerBeforeSuccess: 'silent' };
 
 async function assertPortsFree(ports) {
   for (const [name, port] of Object.entries(ports)) {
@@ -180,6 +183,7 @@ async function startOnPorts(options) {
     const { definitions } = require('../cloud/schema');
     const devGoogle = ['1', 'true', 'yes'].includes(String(env.DEV_GOOGLE_PROVIDER || '').toLowerCase());
 
+    const logLevel = options.quiet === true ? 'none' : options.verbose ? 'info' : 'error';
     const parseServer = new ParseServer({
       appId: required(env, 'EXPO_PUBLIC_PARSE_APP_ID'),
       clientKey: required(env, 'EXPO_PUBLIC_PARSE_CLIENT_KEY'),
@@ -233,8 +237,9 @@ async function startOnPorts(options) {
       // Tests are silent; start.js shows errors, or everything with --verbose; secrets masked.
       // The log search of the tests wants every line Parse Server can write.
       ...(captureDir() ? { logLevel: 'silly' } : {}),
+      ...(captureDir() || logLevel === 'info' ? {} : { logLevels: QUIET_SUCCESS_LOGS }),
       loggerAdapter: new ConsoleLogger({
-        level: options.quiet === true ? 'none' : options.verbose ? 'info' : 'error',
+        level: logLevel,
         secrets: [env.PARSE_MASTER_KEY, env.EXPO_PUBLIC_PARSE_REST_KEY, env.EXPO_PUBLIC_PARSE_CLIENT_KEY, env.S3_SECRET_ACCESS_KEY, env.PG_PASSWORD],
       }),
     });
