@@ -68,16 +68,34 @@ function resolveApp(appLabel, packageName) {
   return { key, label: label || pkg };
 }
 
-function matchKeyword(kw, wordSet, wordList, tokenString) {
-  if (kw.kind === 'exact') return wordSet.has(kw.value);
-  if (kw.kind === 'phrase') return tokenString.includes(kw.value);
-  for (const w of wordList) if (w.startsWith(kw.value)) return true;
-  return false;
+// The lengths of the prefix keywords: a text's words are cut to these once, and each prefix keyword
+// is then a set lookup instead of a pass over every word (the save classifies every screenshot).
+const PREFIX_LENGTHS = [
+  ...new Set(
+    COMPILED.flatMap((t) => [...t.keywords, ...t.subs.flatMap((s) => s.keywords)])
+      .filter((kw) => kw.kind === 'prefix')
+      .map((kw) => kw.value.length),
+  ),
+];
+
+/** What the keywords are matched against: the distinct words, their prefixes, the word sequence. */
+function textIndex(ocrText) {
+  const list = words(ocrText);
+  const wordSet = new Set(list);
+  const prefixes = new Set();
+  for (const w of wordSet) for (const n of PREFIX_LENGTHS) if (w.length >= n) prefixes.add(w.slice(0, n));
+  return { wordSet, prefixes, tokenString: ` ${list.join(' ')} ` };
 }
 
-function scoreKeywords(keywords, wordSet, wordList, tokenString) {
+function matchKeyword(kw, { wordSet, prefixes, tokenString }) {
+  if (kw.kind === 'exact') return wordSet.has(kw.value);
+  if (kw.kind === 'phrase') return tokenString.includes(kw.value);
+  return prefixes.has(kw.value);
+}
+
+function scoreKeywords(keywords, index) {
   let score = 0;
-  for (const kw of keywords) if (matchKeyword(kw, wordSet, wordList, tokenString)) score += kw.weight;
+  for (const kw of keywords) if (matchKeyword(kw, index)) score += kw.weight;
   return score;
 }
 
@@ -137,18 +155,16 @@ function detectStory(ocrText, appKey) {
  * Returns { subject, themes, subThemes, subThemesAux } with theme and sub-theme keys.
  */
 function classify({ ocrText, appKey, story }) {
-  const wordList = [...new Set(words(ocrText))];
-  const wordSet = new Set(wordList);
-  const tokenString = ` ${words(ocrText).join(' ')} `;
+  const index = textIndex(ocrText);
   const hint = (APPS_BY_KEY.get(appKey) || {}).hint;
 
   const ranked = [];
   for (const theme of COMPILED) {
     if (theme.key === OTHER_THEME) continue;
-    let score = scoreKeywords(theme.keywords, wordSet, wordList, tokenString);
+    let score = scoreKeywords(theme.keywords, index);
     const subs = [];
     for (const sub of theme.subs) {
-      let s = scoreKeywords(sub.keywords, wordSet, wordList, tokenString);
+      let s = scoreKeywords(sub.keywords, index);
       if (hint && hint.theme === theme.key && hint.subTheme === sub.key) s += 1;
       if (s > 0) subs.push({ key: sub.key, score: s });
       score += s;
