@@ -106,6 +106,16 @@ describe('the profile', () => {
     await page.getByTestId('profile-version').waitFor();
   }
 
+  it('says on the free-space entry that the sample screenshots take no room on the device, and offers nothing', async () => {
+    const page = await openHome(pages, searcher);
+    await openProfile(page);
+    await press(page.getByTestId('profile-free-space'));
+    expect(await page.getByTestId('free-space-sample').textContent()).toBe(
+      'Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.',
+    );
+    expect(await page.getByTestId('free-space-button').count()).toBe(0);
+  }, 60_000);
+
   it('switches every text to the chosen language, which survives a reload; sign-out stays signed out', async () => {
     const page = await openHome(pages, searcher);
     await openProfile(page);

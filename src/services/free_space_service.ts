@@ -74,6 +74,11 @@ export class FreeSpaceService {
     return album.canDeleteAssets !== undefined && album.deleteAssets !== undefined && (await album.canDeleteAssets());
   }
 
+  /** Whether the album is the built-in sample, whose images take no room on the device. */
+  usesSampleAlbum(): boolean {
+    return photoAlbumPort.get().sampleAlbumInUse?.() === true;
+  }
+
   /** The device's screenshots that are safely stored. A failed back-end call raises its error. */
   async scan(): Promise<FreeSpaceScan> {
     const shots = await this.photoManagerService.getAllDeviceScreenshots();

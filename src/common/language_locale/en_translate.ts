@@ -265,6 +265,8 @@ const table: Record<string, string> = {
   'Eles continuam na sua biblioteca do Glimra.': 'They stay in your Glimra library.',
   'Nenhum screenshot pode sair do dispositivo agora.': 'No screenshot can leave the device now.',
   'Este navegador não permite apagar arquivos da pasta escolhida.': 'This browser does not let the app delete files of the chosen folder.',
+  'Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.':
+    'The sample screenshots come with the app: they take up no space on your device.',
   'screenshots removidos do dispositivo': 'screenshots removed from the device',
   'ficaram no dispositivo': 'stayed on the device',
   'Não foi possível conferir seus screenshots.': 'Your screenshots could not be checked.',

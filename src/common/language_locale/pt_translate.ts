@@ -267,6 +267,8 @@ const table: Record<string, string> = {
   'Eles continuam na sua biblioteca do Glimra.': 'Eles continuam na sua biblioteca do Glimra.',
   'Nenhum screenshot pode sair do dispositivo agora.': 'Nenhum screenshot pode sair do dispositivo agora.',
   'Este navegador não permite apagar arquivos da pasta escolhida.': 'Este navegador não permite apagar arquivos da pasta escolhida.',
+  'Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.':
+    'Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.',
   'screenshots removidos do dispositivo': 'screenshots removidos do dispositivo',
   'ficaram no dispositivo': 'ficaram no dispositivo',
   'Não foi possível conferir seus screenshots.': 'Não foi possível conferir seus screenshots.',

@@ -9,7 +9,8 @@ describe('FreeSpaceController', () => {
   afterEach(() => registry.reset());
 
   it.each<[string, Partial<FreeSpaceService>, FreeSpacePhase]>([
-    ['a device that cannot remove files', { canRemove: async () => false }, 'unsupported'],
+    ['a device that cannot remove files', { canRemove: async () => false, usesSampleAlbum: () => false }, 'unsupported'],
+    ['the sample album', { canRemove: async () => false, usesSampleAlbum: () => true }, 'sample'],
     ['a finished check', { canRemove: async () => true, scan: async () => scan }, 'ready'],
     [
       'a back end that cannot be reached',

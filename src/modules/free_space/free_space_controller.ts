@@ -6,8 +6,11 @@ import { closeDialog, showConfirmationDialog } from '../../common/widgets/app_di
 import { AppSnackbar } from '../../common/widgets/app_snackbar';
 import { FreeSpaceService, type FreeSpaceScan, type RemovalOutcome } from '../../services/free_space_service';
 
-/** What the screen shows: checking, a count to confirm, a browser that cannot remove, or a failed check. */
-export type FreeSpacePhase = 'checking' | 'ready' | 'unsupported' | 'failed';
+/**
+ * What the screen shows: checking, a count to confirm, a browser that cannot remove, the sample album
+ * (nothing of it is on the device), or a failed check.
+ */
+export type FreeSpacePhase = 'checking' | 'ready' | 'unsupported' | 'sample' | 'failed';
 
 /** "1.5 MB", "820 KB": sizes the way phones show them. */
 export function formatBytes(bytes: number): string {
@@ -43,7 +46,7 @@ export class FreeSpaceController extends LoadingController {
     this.setState({ phase: 'checking' });
     try {
       if (!(await this.freeSpaceService.canRemove())) {
-        this.setState({ phase: 'unsupported' });
+        this.setState({ phase: this.freeSpaceService.usesSampleAlbum() ? 'sample' : 'unsupported' });
         return;
       }
       this.setState({ phase: 'ready', scan: await this.freeSpaceService.scan() });

@@ -30,6 +30,13 @@ const Content = observer(function Content({ controller }: { controller: FreeSpac
       </AppText>
     );
   }
+  if (phase === 'sample') {
+    return (
+      <AppText style={[AppTextStyles.bodyMedium, styles.centered]} testID="free-space-sample">
+        {tr('Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.')}
+      </AppText>
+    );
+  }
   if (phase === 'failed' || scan === undefined) {
     return (
       <View style={styles.column} testID="free-space-failed">

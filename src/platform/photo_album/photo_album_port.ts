@@ -92,6 +92,8 @@ export interface PhotoAlbumPort {
   sampleAlbumOffered?(): boolean;
   /** Makes the sample album the album, instead of a folder of the user's own. */
   useSampleAlbum?(): Promise<void>;
+  /** Whether the album is now the built-in sample: its images come with the app, not from the device. */
+  sampleAlbumInUse?(): boolean;
 }
 
 export const photoAlbumPort = definePort<PhotoAlbumPort>('photo_album', () =>

@@ -297,8 +297,10 @@ describe('access in the browser', () => {
     expect(folders.requests).toBe(1);
     expect(await album.getAssetPathList()).toEqual([]);
 
+    expect(album.sampleAlbumInUse()).toBe(false);
     await album.useSampleAlbum();
     expect(choice.chosen).toBe(true);
+    expect(album.sampleAlbumInUse()).toBe(true);
     expect(await album.requestPermissionExtend()).toBe('authorized');
     expect(await allAssets(album)).toHaveLength(SAMPLE_COUNT);
 
@@ -307,6 +309,7 @@ describe('access in the browser', () => {
     folders.files = [];
     await album.openSettings();
     expect(choice.chosen).toBe(false);
+    expect(album.sampleAlbumInUse()).toBe(false);
     expect(await allAssets(album)).toEqual([]);
   });
 

@@ -279,6 +279,10 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
     return this.env.sampleMode === 'offered';
   }
 
+  sampleAlbumInUse(): boolean {
+    return this.sampleChosen;
+  }
+
   /** The sample album from now on (also on later visits), until the user picks a folder. */
   async useSampleAlbum(): Promise<void> {
     if (!this.sampleAlbumOffered()) return;
