@@ -514,7 +514,12 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     ...servers.map((s) => ({ name: `server ${s.parseUrl}`, pids: [s.pid], main: s.pid })),
     ...stores.map((s) => ({ name: `store ${s.s3Url}${s.pids.length > 1 ? ` (${s.pids.length} processes)` : ''}`, pids: s.pids })),
   ];
+  // Each second, how busy each server's main thread was: the run's peak, which the averages hide.
+  const timeline = servers.map(() => []);
+  let lastMain = [];
   const startCpu = () => {
+    for (const t of timeline) t.length = 0;
+    lastMain = servers.map((s) => mainThreadSeconds(s.pid));
     for (const p of processes) {
       p.cpuStart = cpuOfAll(p.pids);
       if (p.main) p.mainStart = mainThreadSeconds(p.main);
@@ -523,9 +528,6 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     load.machineStart = machineTicks();
   };
   startCpu();
-  // Each second, how busy each server's main thread was: the run's peak, which the averages hide.
-  const timeline = servers.map(() => []);
-  let lastMain = servers.map((s) => mainThreadSeconds(s.pid));
   const sampler = setInterval(() => {
     const now = servers.map((s) => mainThreadSeconds(s.pid));
     now.forEach((v, i) => timeline[i].push(v === null || lastMain[i] === null ? null : Math.round(100 * (v - lastMain[i]))));
