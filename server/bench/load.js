@@ -63,6 +63,11 @@ const STORE_PROCESS_ENV = { UV_THREADPOOL_SIZE: '32' };
 // a crowd arriving at once waited for each other.
 const SERVER_PROCESS_ENV = { UV_THREADPOOL_SIZE: '8' };
 
+/** One user's screenshots to import, PNG and JPEG by turns. */
+function userLibrary(maker, shots) {
+  return Array.from({ length: shots }, (_, n) => maker.next(n, SHOT_EXTENSIONS[n % 2]));
+}
+
 class TimeUp extends Error {}
 class NoAnswer extends Error {}
 
@@ -357,7 +362,7 @@ async function drive({ servers, users, shots, pace, rampSeconds, runId, deadline
   const states = await Promise.all(
     Array.from({ length: to - from }, async (_, i) => {
       const u = from + i;
-      const library = Array.from({ length: shots }, (__, n) => maker.next(n, SHOT_EXTENSIONS[n % 2]));
+      const library = userLibrary(maker, shots);
       await sleep((rampSeconds * 1000 * u) / users);
       return carriedState(u, await simulateUser(u, { servers, rec, shots: library, pace: PACES[pace], runId }));
     }),
@@ -488,8 +493,7 @@ async function warmUp({ servers }, { users = 20, shots = 20 } = {}) {
   const runId = `warm${crypto.randomBytes(2).toString('hex')}`;
   const states = await Promise.all(
     Array.from({ length: users }, (_, u) => {
-      const library = Array.from({ length: shots }, (__, n) => maker.next(n, SHOT_EXTENSIONS[n % 2]));
-      return simulateUser(u, { servers, rec, shots: library, pace: PACES.none, runId });
+      return simulateUser(u, { servers, rec, shots: userLibrary(maker, shots), pace: PACES.none, runId });
     }),
   );
   const requests = [...rec.samples.values()].reduce((n, list) => n + list.length, 0);
@@ -554,7 +558,7 @@ async function runLoad({ primary, servers, stores = [] }, { users = 200, shots =
     driverCpu = driven.reduce((sum, part) => sum + part.cpuSeconds, 0);
   } else {
     const maker = shotMaker();
-    const library = Array.from({ length: users }, () => Array.from({ length: shots }, (_, n) => maker.next(n, SHOT_EXTENSIONS[n % 2])));
+    const library = Array.from({ length: users }, () => userLibrary(maker, shots));
     await Promise.all(
       Array.from({ length: users }, async (_, u) => {
         await sleep((rampSeconds * 1000 * u) / users);

@@ -62,7 +62,7 @@ export function mayLackMarks(text: string): boolean {
  * figures run together would put a mark in the wrong place.
  */
 export function mendFigureMarks(text: string, image: GrayImage, box: Box, inkBelow: number): string {
-  if (!FIGURES.test(text) && !WITH_COLON.test(text)) return text;
+  if (!mayLackMarks(text)) return text;
   const pieces = piecesOf(image, box, inkBelow).filter((p) => p.width >= 1 && p.height >= 2);
   if (pieces.length === 0) return text;
   const tallest = Math.max(...pieces.map((p) => p.height));
