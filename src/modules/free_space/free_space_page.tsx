@@ -13,6 +13,17 @@ import { LoadingPageWidget } from '../../common/widgets/loading_page_widget';
 import { FreeSpaceBinding } from './free_space_binding';
 import { FreeSpaceController, formatBytes } from './free_space_controller';
 
+/** Why nothing can be offered here, with the margins of the screen's other states. */
+function Notice({ text, testID }: { text: string; testID: string }): ReactElement {
+  return (
+    <View style={styles.column}>
+      <AppText style={[AppTextStyles.bodyMedium, styles.centered]} testID={testID}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
 const Content = observer(function Content({ controller }: { controller: FreeSpaceController }): ReactElement {
   const { phase, scan } = controller;
   if (phase === 'checking') {
@@ -23,20 +34,8 @@ const Content = observer(function Content({ controller }: { controller: FreeSpac
       </View>
     );
   }
-  if (phase === 'unsupported') {
-    return (
-      <AppText style={[AppTextStyles.bodyMedium, styles.centered]} testID="free-space-unsupported">
-        {tr('Este navegador não permite apagar arquivos da pasta escolhida.')}
-      </AppText>
-    );
-  }
-  if (phase === 'sample') {
-    return (
-      <AppText style={[AppTextStyles.bodyMedium, styles.centered]} testID="free-space-sample">
-        {tr('Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.')}
-      </AppText>
-    );
-  }
+  if (phase === 'unsupported') return <Notice text={tr('Este navegador não permite apagar arquivos da pasta escolhida.')} testID="free-space-unsupported" />;
+  if (phase === 'sample') return <Notice text={tr('Os screenshots de exemplo vêm com o app: não ocupam espaço no seu dispositivo.')} testID="free-space-sample" />;
   if (phase === 'failed' || scan === undefined) {
     return (
       <View style={styles.column} testID="free-space-failed">
