@@ -164,6 +164,15 @@ const APPS = [
   { key: 'strava', label: 'Strava', color: 'FC4C02', packages: ['com.strava'], hint: { theme: 'esportes', subTheme: 'corrida' } },
   { key: 'uber', label: 'Uber', color: '000000', packages: ['com.ubercab'] },
   { key: 'nubank', label: 'Nubank', color: '820AD1', packages: ['com.nu.production'] },
+  { key: 'itau', label: 'Itaú', color: 'EC7000', packages: ['com.itau', 'com.itau.empresas'] },
+  { key: 'bradesco', label: 'Bradesco', color: 'CC092F', packages: ['com.bradesco'] },
+  { key: 'bancodobrasil', label: 'Banco do Brasil', color: '465EFF', packages: ['br.com.bb.android'] },
+  { key: 'caixa', label: 'CAIXA', color: '005CA9', packages: ['br.com.gabba.caixa'] },
+  { key: 'picpay', label: 'PicPay', color: '21C25E', packages: ['com.picpay'] },
+  { key: 'outlook', label: 'Outlook', color: '0078D4', packages: ['com.microsoft.office.outlook'] },
+  // The phone's own apps, named as the system names them (the app translates the label).
+  { key: 'settings', label: 'Configurações', color: '5F6368', packages: ['com.android.settings', 'com.samsung.android.settings'], aliases: ['ajustes'] },
+  { key: 'messages', label: 'Mensagens', color: '1A73E8', packages: ['com.google.android.apps.messaging', 'com.samsung.android.messaging'], aliases: ['messages'] },
 ];
 
 const STORY_SPOT_TYPE = 'Instagram_story';

@@ -44,28 +44,72 @@ for (const a of APPS) {
   for (const alias of a.aliases || []) APP_KEY_BY_NAME.set(alias, a.key);
 }
 
+// The parts of package names that say nothing of the app ("com.example.android.notes" is "Notes").
+const GENERIC_PACKAGE_PARTS = new Set([
+  'com', 'br', 'org', 'net', 'io', 'co', 'me', 'gov', 'www', 'app', 'apps', 'android', 'mobile', 'client',
+  'production', 'prod', 'lite', 'free', 'pro', 'main', 'release', 'global', 'official', 'application',
+]);
+const PACKAGE_RE = /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/i;
+
+/** The readable name inside a package name outside the catalogue ("com.acme.notes" -> "Notes"); "" for no package. */
+function nameFromPackage(packageName) {
+  const pkg = typeof packageName === 'string' ? packageName.trim() : '';
+  if (!PACKAGE_RE.test(pkg)) return '';
+  const parts = pkg.toLowerCase().split('.');
+  const telling = parts.filter((part, i) => !GENERIC_PACKAGE_PARTS.has(part) && !(i === 0 && part.length <= 3));
+  const name = (telling.length ? telling[telling.length - 1] : parts[parts.length - 1]).replace(/_/g, ' ').trim();
+  return name ? name.charAt(0).toUpperCase() + name.slice(1) : '';
+}
+
 /** Key of an app named by a label, a package name or a key; "" when nothing names an app. */
 function appKeyFromName(name) {
   if (typeof name !== 'string' || name.trim() === '') return '';
   const pkg = name.trim().toLowerCase();
   if (APP_KEY_BY_PACKAGE.has(pkg)) return APP_KEY_BY_PACKAGE.get(pkg);
   const s = slug(name);
-  return APP_KEY_BY_NAME.get(s) || s;
+  if (APP_KEY_BY_NAME.has(s)) return APP_KEY_BY_NAME.get(s);
+  // A package of an app outside the catalogue is keyed by the name shown for it.
+  const fromPackage = nameFromPackage(name);
+  if (fromPackage) return APP_KEY_BY_NAME.get(slug(fromPackage)) || slug(fromPackage);
+  return s;
+}
+
+// What a screen of a catalogue app shows whatever the screenshot's file name (its search field, its
+// header): the app is read from the text only when the file name names none.
+const SCREEN_SIGNS = [
+  { key: 'gmail', phrases: ['pesquisar no e mail', 'search in mail', 'pesquisar no gmail', 'search in gmail', 'search in emails'] },
+  { key: 'facebook', leading: 'facebook' },
+];
+
+/** The catalogue app that the text of a screen plainly belongs to; "" when none. */
+function appKeyFromScreen(ocrText) {
+  const list = words(ocrText);
+  if (list.length === 0) return '';
+  const tokenString = ` ${list.join(' ')} `;
+  for (const sign of SCREEN_SIGNS) {
+    if (sign.phrases && sign.phrases.some((p) => tokenString.includes(` ${p} `))) return sign.key;
+    // an app's name as the first word under the status bar (clock figures come first)
+    if (sign.leading && list.filter((w) => !/^\d+$/.test(w)).slice(0, 1)[0] === sign.leading) return sign.key;
+  }
+  // An Instagram story names its profile beside the post's age and offers to send a message.
+  if (detectStory(ocrText, 'instagram').profile) return 'instagram';
+  return '';
 }
 
 /**
- * The source app of a screenshot from what the app derived from the file name.
- * Returns { key, label }: a catalogue app when one matches, else the label (or package) as sent.
+ * The source app of a screenshot from what the app derived from the file name, else from the text of
+ * the screen. Returns { key, label }: a catalogue app when one matches, else the label as sent, or the
+ * name inside the package when the package is the only clue.
  */
-function resolveApp(appLabel, packageName) {
+function resolveApp(appLabel, packageName, ocrText = '') {
   const label = typeof appLabel === 'string' ? appLabel.trim() : '';
   const pkg = typeof packageName === 'string' ? packageName.trim() : '';
   const byPackage = pkg ? APP_KEY_BY_PACKAGE.get(pkg.toLowerCase()) : undefined;
-  const key = byPackage || appKeyFromName(label) || appKeyFromName(pkg);
+  const key = byPackage || appKeyFromName(label) || appKeyFromName(pkg) || appKeyFromScreen(ocrText);
   if (!key) return { key: '', label: '' };
   const known = APPS_BY_KEY.get(key);
   if (known) return { key, label: known.label };
-  return { key, label: label || pkg };
+  return { key, label: label || nameFromPackage(pkg) || pkg };
 }
 
 // The lengths of the prefix keywords: a text's words are cut to these once, and each prefix keyword
@@ -203,4 +247,4 @@ function spotOf(story) {
   return null;
 }
 
-module.exports = { classify, detectStory, resolveApp, appKeyFromName, spotOf, compileKeyword };
+module.exports = { classify, detectStory, resolveApp, appKeyFromName, nameFromPackage, spotOf, compileKeyword };

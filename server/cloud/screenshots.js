@@ -122,7 +122,7 @@ async function refreshShotsOrganized(user) {
  */
 async function screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb, thumbKey }) {
   const cat = await catalogue();
-  const app = resolveApp(appLabel, packageName);
+  const app = resolveApp(appLabel, packageName, ocrText);
   const story = detectStory(ocrText, app.key);
   const cls = classify({ ocrText, appKey: app.key, story });
 
@@ -146,7 +146,8 @@ async function screenshotFields(user, { title, ocrText, appLabel, packageName, d
     title,
     deviceOs,
     ocrText,
-    appLabel,
+    // the name the lists show for an app outside the catalogue (a package's own name, not the package)
+    appLabel: appLabel || app.label,
     appPackage: packageName,
     appKey: app.key,
     subject: cls.subject,

@@ -109,11 +109,37 @@ describe('resolveApp', () => {
     [['', 'br.com.brainweb.ifood'], { key: 'ifood', label: 'iFood' }],
     [['Twitter', ''], { key: 'x', label: 'X' }],
     [['Meu Banco', ''], { key: 'meubanco', label: 'Meu Banco' }],
-    [['', 'com.example.notes'], { key: 'comexamplenotes', label: 'com.example.notes' }],
+    // a package outside the catalogue is shown by the name inside it, never as "comexamplenotes"
+    [['', 'com.example.notes'], { key: 'notes', label: 'Notes' }],
+    [['', 'br.com.meubanco.mobile'], { key: 'meubanco', label: 'Meubanco' }],
+    [['', 'com.itau'], { key: 'itau', label: 'Itaú' }],
+    [['Itaú', ''], { key: 'itau', label: 'Itaú' }],
+    [['', 'com.android.settings'], { key: 'settings', label: 'Configurações' }],
+    [['Booking.com', ''], { key: 'booking', label: 'Booking.com' }],
     [['', ''], { key: '', label: '' }],
   ];
   for (const [[label, pkg], expected] of cases) {
     it(`${label || '-'} / ${pkg || '-'}`, () => assert.deepEqual(resolveApp(label, pkg), expected));
+  }
+
+  // [file name's label, package, the screen's text (as the app sends it), expected key]
+  const screens = [
+    // a mail inbox saved without the app in its name, in both languages
+    ['', '', '15:52 pesquisar no e-mail caixa de entrada e escola aprender 1 mai reunião de pais', 'gmail'],
+    ['', '', '19:28 search in mail inbox b bank alerts 28 may payment received', 'gmail'],
+    ['', '', '13:47 facebook city library @citylibrary 3h our summer reading challenge', 'facebook'],
+    ['', '', '11:35 @fitwithjess 10h new workout every monday save this for later send message', 'instagram'],
+    // nothing on the screen names an app
+    ['', '', '14:24 bolo de cenoura com cobertura de chocolate ingredientes', ''],
+    ['', '', '10:00 o facebook caiu hoje de novo', ''],
+    // the file name wins over the text
+    ['WhatsApp', '', '09:00 pesquisar no e-mail caixa de entrada', 'whatsapp'],
+    ['', 'com.example.notes', '09:00 search in mail inbox', 'notes'],
+  ];
+  for (const [label, pkg, text, key] of screens) {
+    it(`the screen "${text.slice(0, 36)}" (${label || pkg || 'no name'}) -> ${key || 'no app'}`, () => {
+      assert.equal(resolveApp(label, pkg, text).key, key);
+    });
   }
 
   it('maps labels, keys and packages of one app onto one key', () => {
@@ -121,6 +147,9 @@ describe('resolveApp', () => {
     assert.equal(appKeyFromName('booking'), 'booking');
     assert.equal(appKeyFromName('com.booking'), 'booking');
     assert.equal(appKeyFromName(''), '');
+    // the key a list is asked for again is the one a package was stored under
+    assert.equal(appKeyFromName('com.example.notes'), resolveApp('', 'com.example.notes').key);
+    assert.equal(appKeyFromName('com.itau'), 'itau');
   });
 });
 
