@@ -32,20 +32,55 @@ function withinOneEdit(a, b) {
   return s.length === l.length ? s.slice(i + 1) === l.slice(i + 1) : s.slice(i) === l.slice(i + 1);
 }
 
-/** Adds the words of a screenshot's search field to its owner's vocabulary. */
-async function rememberWords(userId, searchText) {
-  const list = [...new Set(words(searchText))].filter((w) => w.length >= MIN_VOCAB && w.length <= MAX_VOCAB);
-  if (list.length === 0) return;
-  // In one order for everyone: saves running at once that add the same new words in different
-  // orders would each hold a word the other waits for, and PostgreSQL ends one as a deadlock.
-  await db().none(
-    'INSERT INTO search_words (user_id, word) SELECT $1, w FROM unnest($2::text[]) AS w ORDER BY w ON CONFLICT DO NOTHING',
-    [userId, list],
-  );
+/** The words of a search field kept in the vocabulary, distinct and sorted. */
+function vocabulary(searchText) {
+  return [...new Set(words(searchText))].filter((w) => w.length >= MIN_VOCAB && w.length <= MAX_VOCAB).sort();
 }
 
-async function forgetWords(userId) {
-  await db().none('DELETE FROM search_words WHERE user_id = $1', [userId]);
+/**
+ * Counts the words of a screenshot's search field in its owner's vocabulary once more (`conn`: the
+ * transaction of the save, or the pool). Each word counts the screenshots whose text holds it, so a
+ * word leaves the vocabulary with the last of them.
+ */
+async function rememberWords(userId, searchText, conn = db()) {
+  await changeWords(conn, userId, '', searchText);
+}
+
+/**
+ * Moves the vocabulary from the words of `before` (a screenshot's old search field, '' for none) to
+ * those of `after` ('' for a deleted screenshot): words only in `before` count one screenshot less
+ * and go at zero, words only in `after` one more.
+ */
+async function changeWords(conn, userId, before, after) {
+  const old = new Set(vocabulary(before));
+  const now = new Set(vocabulary(after));
+  const added = [...now].filter((w) => !old.has(w));
+  const removed = [...old].filter((w) => !now.has(w));
+  if (added.length === 0 && removed.length === 0) return;
+  // Inside a transaction that adds some words and removes others, one lock per user keeps two such
+  // changes from each holding a word the other needs (held until the transaction ends).
+  if (conn.ctx && conn.ctx.inTransaction) await conn.any('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`words/${userId}`]);
+  // Sorted, so saves running at once lock shared words in one order: PostgreSQL would otherwise end
+  // one of two saves that wait for each other's words as a deadlock.
+  if (added.length) {
+    await conn.none(
+      `INSERT INTO search_words (user_id, word, uses) SELECT $1, w, 1 FROM unnest($2::text[]) AS w ORDER BY w
+        ON CONFLICT (user_id, word) DO UPDATE SET uses = search_words.uses + 1`,
+      [userId, added],
+    );
+  }
+  if (removed.length) {
+    await conn.none(
+      `WITH locked AS (SELECT word FROM search_words WHERE user_id = $1 AND word = ANY($2::text[]) ORDER BY word FOR UPDATE)
+        UPDATE search_words s SET uses = s.uses - 1 FROM locked WHERE s.user_id = $1 AND s.word = locked.word`,
+      [userId, removed],
+    );
+    await conn.none('DELETE FROM search_words WHERE user_id = $1 AND word = ANY($2::text[]) AND uses <= 0', [userId, removed]);
+  }
+}
+
+async function forgetWords(userId, conn = db()) {
+  await conn.none('DELETE FROM search_words WHERE user_id = $1', [userId]);
 }
 
 /**
@@ -112,4 +147,4 @@ async function rankedIds(userId, term, { skip, limit }) {
   return rows.map((r) => r.objectId);
 }
 
-module.exports = { rankedIds, rememberWords, forgetWords, withinOneEdit, pageQuery, termPlan };
+module.exports = { rankedIds, rememberWords, changeWords, forgetWords, vocabulary, withinOneEdit, pageQuery, termPlan };

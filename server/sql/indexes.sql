@@ -25,7 +25,28 @@ CREATE UNIQUE INDEX IF NOT EXISTS theme_key ON "Theme" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS spottype_name ON "SpotType" ("name");
 
 -- The words of each user's screenshots, for the search's tolerance of one-letter typos: a typed word
--- is looked up by its first half (word) or its second half (reverse(word)).
-CREATE TABLE IF NOT EXISTS search_words (user_id text NOT NULL, word text NOT NULL, PRIMARY KEY (user_id, word));
+-- is looked up by its first half (word) or its second half (reverse(word)). `uses` counts the user's
+-- screenshots whose text holds the word: the word goes with the last of them.
+CREATE TABLE IF NOT EXISTS search_words (user_id text NOT NULL, word text NOT NULL, uses integer NOT NULL DEFAULT 1, PRIMARY KEY (user_id, word));
+-- A table from before the counts: counted again from the stored texts, once.
+DO $$
+BEGIN
+  IF NOT EXISTS (SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'search_words' AND column_name = 'uses') THEN
+    ALTER TABLE search_words ADD COLUMN IF NOT EXISTS uses integer NOT NULL DEFAULT 1;
+    DELETE FROM search_words;
+    INSERT INTO search_words (user_id, word, uses)
+      SELECT s."user", w.word, count(*) FROM "Screenshot" s,
+        LATERAL (SELECT DISTINCT unnest(string_to_array(btrim(s."searchText"), ' ')) AS word) w
+       WHERE length(w.word) BETWEEN 4 AND 40 GROUP BY 1, 2;
+  END IF;
+END $$;
 CREATE INDEX IF NOT EXISTS search_words_start ON search_words (user_id, word text_pattern_ops);
 CREATE INDEX IF NOT EXISTS search_words_end ON search_words (user_id, reverse(word) text_pattern_ops);
+
+-- Titles the user deleted: the app does not import them again (on any device) until the user restores
+-- them, and a save of one is refused meanwhile.
+CREATE TABLE IF NOT EXISTS deleted_titles (user_id text NOT NULL, title text NOT NULL, deleted_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (user_id, title));
+CREATE INDEX IF NOT EXISTS deleted_titles_user_time ON deleted_titles (user_id, deleted_at DESC, title);
+
+-- Accounts whose deletion is under way: nothing more is saved for them (see delete-account).
+CREATE TABLE IF NOT EXISTS closing_accounts (user_id text PRIMARY KEY, since timestamptz NOT NULL DEFAULT now());
