@@ -2,7 +2,8 @@
 // before it, so they are created and initialised strictly one after the other.
 import { registry, type Type } from './common/registry/service_registry';
 import { offerFreeSpaceAfterImports } from './modules/free_space/free_space_offer';
-import type { SignedInStart } from './services/auth_service_b4a';
+import { folderAlbum } from './services/album_folder';
+import { AuthServiceB4a, type SignedInStart } from './services/auth_service_b4a';
 import { AutoImportService } from './services/auto_import_service';
 import { FreeSpaceService } from './services/free_space_service';
 import { PhotoManagerService } from './services/photo_manager_service';
@@ -15,8 +16,21 @@ async function ensure<T>(type: Type<T>, create: () => Promise<T>): Promise<void>
   if (!registry.isRegistered(type)) await registry.putAsync(type, create);
 }
 
+// The user the services were last started for: another user signing in in the same process (a browser
+// tab) must not inherit what the services hold for the one before.
+let startedFor: string | undefined;
+
 export const InitializerUserLogged: SignedInStart = {
   async init(): Promise<void> {
+    const userId = registry.isRegistered(AuthServiceB4a) ? (registry.find(AuthServiceB4a).currentUser?.id ?? '') : '';
+    // The album is this user's: a folder another user chose in this browser is not.
+    folderAlbum()?.useOwner(userId);
+    const otherUser = startedFor !== undefined && startedFor !== userId;
+    startedFor = userId;
+    if (otherUser && registry.isRegistered(UserShotsService)) {
+      // This user's titles, not the last user's: they decide the first screen and what is new.
+      await registry.find(UserShotsService).getAllUploadedShotsNames();
+    }
     await ensure(UserShotsService, () => new UserShotsService().init());
     await ensure(PhotoManagerService, () => new PhotoManagerService().init());
     await ensure(S3UploaderService, () => new S3UploaderService().init());

@@ -8,6 +8,8 @@ import { AppAssets } from './app_assets';
 import { AppPicture } from './app_picture';
 import { AppText } from './app_text';
 import { PrimaryButton, PrimaryOutlineButton } from './buttons';
+import { asFolderChoosing } from '../../platform/photo_album/folder_choice';
+import { photoAlbumPort } from '../../platform/photo_album/photo_album_port';
 import { kitPlatform } from './kit_platform';
 import { overlayStore } from './overlay_store';
 
@@ -91,9 +93,12 @@ const PermissionContent = observer(function PermissionContent(props: { onOpenSet
 
 /**
  * Tells the user that the photo album is closed to the app. Its one button closes the dialog and opens
- * this app's system settings; a tap outside closes it with no action.
+ * this app's system settings; a tap outside closes it with no action. Not shown in a browser.
  */
 export function showPermissionDialog(): void {
+  // In a browser access is a folder the user chooses on the import's screens: a phone's settings advice
+  // would only cover the page, and come back on every visit.
+  if (asFolderChoosing(photoAlbumPort.get()) !== undefined) return;
   void showAppDialog((close) => (
     <PermissionContent
       onOpenSettings={() => {

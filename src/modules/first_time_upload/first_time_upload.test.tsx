@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../common/navigation/nav';
 import { registry } from '../../common/registry/service_registry';
+import { isDialogOpen } from '../../common/widgets/app_dialogs';
 import { startTranslations } from '../../common/widgets/test_support';
+import type { FolderChoice, FolderChoosingAlbum, FolderStatus } from '../../platform/photo_album/folder_choice';
+import { photoAlbumPort, type PhotoAlbumPort } from '../../platform/photo_album/photo_album_port';
 import { PhotoManagerService } from '../../services/photo_manager_service';
 import { UploadService, type UploadOptions } from '../../services/upload_service';
 import { FirstTimeUploadBinding } from './first_time_upload_binding';
@@ -49,6 +52,25 @@ class FakeUploadService {
     if (!call) throw new Error('upload was not called');
     return call;
   }
+}
+
+/** The browser's album as the screen sees it: the user's folder, and the answers of the picker, in turn. */
+class FakeFolderAlbum implements FolderChoosingAlbum {
+  folder: FolderStatus = { kind: 'none' };
+  answers: FolderChoice[] = [];
+  requests: boolean[] = [];
+  constructor(private readonly photos: FakePhotoManager) {}
+  async folderStatus(): Promise<FolderStatus> {
+    return this.photos.sampleChosen ? { kind: 'ready', name: 'Screenshots' } : this.folder;
+  }
+  async chooseFolder(options: { another?: boolean } = {}): Promise<FolderChoice> {
+    this.requests.push(options.another === true);
+    const answer = this.answers.shift() ?? 'cancelled';
+    if (answer === 'chosen') this.folder = { kind: 'ready', name: 'Capturas' };
+    this.photos.grant = this.folder.kind === 'ready';
+    return answer;
+  }
+  useOwner(): void {}
 }
 
 let photos: FakePhotoManager;
@@ -200,21 +222,6 @@ describe('FirstTimeUploadPage', () => {
     expect(screen.getByTestId('first-time-importing')).toBeOnTheScreen();
   });
 
-  it('offers the sample album beside the access request where the build has one, and imports it', async () => {
-    photos.grant = false;
-    show();
-    await flush();
-    expect(screen.queryByTestId('first-time-sample-album')).toBeNull();
-
-    act(() => void (photos.sampleAlbumOffered = true));
-    expect(screen.getByTestId('first-time-authorize-button')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('first-time-sample-album'));
-    await flush();
-    expect(photos.sampleChosen).toBe(true);
-    expect(uploads.calls).toHaveLength(1);
-    expect(screen.getByTestId('first-time-importing')).toBeOnTheScreen();
-  });
-
   it.each([
     ['while importing', () => undefined],
     ['with nothing new', () => uploads.last.options.onEmptyFolder?.()],
@@ -230,5 +237,94 @@ describe('FirstTimeUploadPage', () => {
   it('writes the progress line in English too', () => {
     startTranslations('en_US');
     expect(progressLine(30, 7)).toBe('Total screenshots 30 -  synchronizing 7');
+  });
+});
+
+describe('in a browser, where access is a folder the user chooses', () => {
+  let album: FakeFolderAlbum;
+
+  beforeEach(() => {
+    album = new FakeFolderAlbum(photos);
+    photos.grant = false;
+    photoAlbumPort.set(album as unknown as PhotoAlbumPort);
+  });
+
+  afterEach(() => photoAlbumPort.reset());
+
+  function show(): void {
+    new FirstTimeUploadBinding().dependencies();
+    render(<FirstTimeUploadPage />);
+  }
+
+  it('asks for the folder with its button, says plainly that the picker was closed, and imports once one is chosen', async () => {
+    show();
+    await flush();
+    expect(screen.getByText('Escolha a pasta dos seus screenshots')).toBeOnTheScreen();
+    // Neither the phone's settings advice nor any other dialog, and nothing asked or imported yet.
+    expect(isDialogOpen()).toBe(false);
+    expect(screen.queryByText('Abrir configurações')).toBeNull();
+    expect(photos.requests).toBe(0);
+    expect(uploads.calls).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Escolher pasta'));
+    await flush();
+    expect(album.requests).toEqual([false]);
+    expect(screen.getByTestId('first-time-folder-outcome')).toHaveTextContent(/Nenhuma pasta foi escolhida/);
+    expect(screen.getByText('Escolher pasta')).toBeOnTheScreen();
+    expect(uploads.calls).toHaveLength(0);
+
+    album.answers = ['chosen'];
+    fireEvent.press(screen.getByText('Escolher pasta'));
+    await flush();
+    expect(uploads.calls).toHaveLength(1);
+    expect(uploads.last.options.maxUploadItens).toBe(50);
+    expect(screen.getByTestId('first-time-importing')).toBeOnTheScreen();
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  it.each([
+    ['confirms it', 'Continuar com esta pasta', false],
+    ['picks another', 'Escolher outra pasta', true],
+  ] as const)('offers the folder of an earlier visit: the user %s', async (_case, button, another) => {
+    album.folder = { kind: 'confirm', name: 'Capturas' };
+    show();
+    await flush();
+    expect(screen.getByText('Sua pasta de screenshots: Capturas')).toBeOnTheScreen();
+    album.answers = ['refused'];
+    fireEvent.press(screen.getByText(button));
+    await flush();
+    expect(album.requests).toEqual([another]);
+    expect(screen.getByTestId('first-time-folder-outcome')).toHaveTextContent(/O navegador não deu acesso à pasta/);
+    expect(uploads.calls).toHaveLength(0);
+
+    album.answers = ['chosen'];
+    fireEvent.press(screen.getByText(button));
+    await flush();
+    expect(uploads.calls).toHaveLength(1);
+  });
+
+  it('offers the sample album beside the folder where the build has one, and imports it', async () => {
+    show();
+    await flush();
+    expect(screen.queryByTestId('first-time-sample-album')).toBeNull();
+    act(() => void (photos.sampleAlbumOffered = true));
+    fireEvent.press(screen.getByTestId('first-time-sample-album'));
+    await flush();
+    expect(photos.sampleChosen).toBe(true);
+    expect(uploads.calls).toHaveLength(1);
+    expect(screen.getByTestId('first-time-importing')).toBeOnTheScreen();
+  });
+
+  it('offers another folder when the chosen one has nothing new', async () => {
+    album.folder = { kind: 'ready', name: 'Capturas' };
+    photos.grant = true;
+    show();
+    await flush();
+    act(() => uploads.last.options.onEmptyFolder?.());
+    album.answers = ['chosen'];
+    fireEvent.press(screen.getByText('Escolher outra pasta'));
+    await flush();
+    expect(album.requests).toEqual([true]);
+    expect(uploads.calls).toHaveLength(2);
   });
 });

@@ -10,9 +10,10 @@ import { AppAssets, svgAspectRatio } from '../../common/widgets/app_assets';
 import { AppLottie } from '../../common/widgets/app_lottie';
 import { AppPicture } from '../../common/widgets/app_picture';
 import { AppText } from '../../common/widgets/app_text';
-import { PrimaryButton } from '../../common/widgets/buttons';
+import { PrimaryButton, PrimaryOutlineButton } from '../../common/widgets/buttons';
 import type { UploadService } from '../../services/upload_service';
 import { FirstTimeUploadController } from './first_time_upload_controller';
+import { FolderButtons, FolderOutcome, folderAskTexts } from './folder_choice_views';
 
 /** "Total de screenshots 240 -  sincronizando 12": the album's size and the uploads finished so far. */
 export function progressLine(deviceShotsCount: number, sentShotsCount: number): string {
@@ -74,12 +75,41 @@ function Message({ picture, title, detail, button, onPress, testID, children }: 
   );
 }
 
+/** The browser's request for the screenshots folder: its button opens the picker from the tap. */
+const FolderAsk = observer(function FolderAsk({ controller }: { controller: FirstTimeUploadController }): ReactElement {
+  const { width } = useWindowDimensions();
+  const { title, detail } = folderAskTexts(controller.folder);
+  return (
+    <View style={styles.content} testID="first-time-folder">
+      <AppPicture source={AppAssets.png.authorize} width={width / 2} aspectRatio={1} />
+      <AppText style={[AppTextStyles.subtitleMedium, styles.centered]} accessibilityRole="header">
+        {title}
+      </AppText>
+      <AppText style={[AppTextStyles.bodyRegular, styles.centered, styles.detail]}>{detail}</AppText>
+      <FolderOutcome state={controller} testID="first-time-folder-outcome" />
+      <FolderButtons state={controller} testID="first-time-folder" />
+      {controller.photoManagerService.sampleAlbumOffered ? (
+        <PrimaryOutlineButton
+          label="Usar screenshots de exemplo"
+          onPress={controller.choosing ? undefined : () => void controller.useSampleAlbum()}
+          testID="first-time-sample-album"
+        />
+      ) : null}
+    </View>
+  );
+});
+
 /** The welcome of a user without screenshots on the back end: access, then the first import. */
 export const FirstTimeUploadPage = observer(function FirstTimeUploadPage(): ReactElement {
   const controller = useController(FirstTimeUploadController);
   const retry = () => void controller.initService();
-  let body: ReactElement;
-  if (!controller.photoManagerService.hasPermission) {
+  let body: ReactElement | null;
+  if (controller.choosesFolder && controller.folder === undefined) {
+    // The remembered folder is being looked up (a moment): nothing to ask yet.
+    body = null;
+  } else if (controller.choosesFolder && controller.folder?.kind !== 'ready') {
+    body = <FolderAsk controller={controller} />;
+  } else if (!controller.photoManagerService.hasPermission) {
     body = (
       <Message
         picture={AppAssets.png.authorize}
@@ -88,15 +118,7 @@ export const FirstTimeUploadPage = observer(function FirstTimeUploadPage(): Reac
         button={tr('Autorizar')}
         onPress={retry}
         testID="first-time-authorize"
-      >
-        {controller.photoManagerService.sampleAlbumOffered ? (
-          <PrimaryButton
-            label={tr('Usar screenshots de exemplo')}
-            onPress={() => void controller.useSampleAlbum()}
-            testID="first-time-sample-album"
-          />
-        ) : null}
-      </Message>
+      />
     );
   } else if (controller.isImporting) {
     body = <Importing uploadService={controller.uploadService} />;
@@ -110,7 +132,16 @@ export const FirstTimeUploadPage = observer(function FirstTimeUploadPage(): Reac
         onPress={retry}
         testID="first-time-nothing-new"
       >
-        <RefusedShots uploadService={controller.uploadService} />
+        <>
+          <RefusedShots uploadService={controller.uploadService} />
+          {controller.choosesFolder ? (
+            <PrimaryOutlineButton
+              label="Escolher outra pasta"
+              onPress={() => void controller.chooseFolder(true)}
+              testID="first-time-nothing-new-another"
+            />
+          ) : null}
+        </>
       </Message>
     );
   }

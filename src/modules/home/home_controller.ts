@@ -10,6 +10,7 @@ import { B4aRepository } from '../../repositories/b4a_repository';
 import type { Campaign } from '../../repositories/models/campaign';
 import type { HomeItem } from '../../repositories/models/home_item';
 import type { Subject } from '../../repositories/models/subject';
+import { folderAlbum, type FolderChoice, type FolderStatus } from '../../services/album_folder';
 import { AuthServiceB4a } from '../../services/auth_service_b4a';
 import { MessagingService } from '../../services/messaging_service';
 import { UploadService } from '../../services/upload_service';
@@ -51,6 +52,15 @@ export class HomeController extends LoadingController {
   readonly campaigns: Campaign[] = [];
   readonly subjects: Subject[] = [];
   readonly homeItems: HomeItem[] = [];
+  /**
+   * In a browser, the user's folder while it is not open to the app (none chosen here, or one of an
+   * earlier visit to confirm): the home says so beside its content and imports once the user chose.
+   */
+  folder: FolderStatus | undefined = undefined;
+  /** What came of the last request for the folder that gave none. */
+  folderOutcome: FolderChoice | undefined = undefined;
+  /** True while the browser's folder picker or prompt is open. */
+  choosing = false;
   private readonly sleep: (ms: number) => Promise<void>;
   private stopHearingTaps: (() => void) | undefined;
 
@@ -60,8 +70,12 @@ export class HomeController extends LoadingController {
     this.repository = registry.find(B4aRepository);
     this.uploadService = registry.find(UploadService);
     this.sleep = options.sleep ?? realSleep;
-    makeObservable<HomeController, 'replace'>(this, {
+    makeObservable<HomeController, 'replace' | 'setFolder'>(this, {
       bannerIndex: observable,
+      folder: observable.ref,
+      folderOutcome: observable,
+      choosing: observable,
+      setFolder: action,
       campaigns: observable.shallow,
       subjects: observable.shallow,
       homeItems: observable.shallow,
@@ -85,12 +99,34 @@ export class HomeController extends LoadingController {
   }
 
   override onReady(): void {
-    this.startUpload(() => {
-      void this.loadHome();
-      void this.userShotsService()
-        ?.getAllUploadedShotsNames()
-        .catch(() => undefined);
-    });
+    this.startUpload(() => this.reloadAfterFirstImport());
+  }
+
+  /**
+   * The button of the home's note about the browser's folder: opens the picker (or the browser's prompt
+   * for the folder of an earlier visit; `another` picks a new one), then imports. Call it from the tap.
+   */
+  async chooseFolder(another = false): Promise<void> {
+    const album = folderAlbum();
+    if (!album || this.choosing) return;
+    this.setFolder(this.folder, undefined, true);
+    let answer: FolderChoice;
+    try {
+      answer = await album.chooseFolder({ another });
+    } catch (error) {
+      console.log(`folder not chosen: ${String(error)}`);
+      answer = 'unavailable';
+    }
+    this.setFolder(this.folder, answer === 'chosen' ? undefined : answer, false);
+    if (answer === 'chosen') this.startUpload(() => this.reloadAfterFirstImport());
+    else this.setFolder(await album.folderStatus().catch(() => this.folder));
+  }
+
+  private reloadAfterFirstImport(): void {
+    void this.loadHome();
+    void this.userShotsService()
+      ?.getAllUploadedShotsNames()
+      .catch(() => undefined);
   }
 
   setBannerIndex(index: number): void {
@@ -133,6 +169,29 @@ export class HomeController extends LoadingController {
    * after a run that brought screenshots; the upload service calls back only then.
    */
   private startUpload(reload: () => void): void {
+    if (folderAlbum() === undefined) {
+      this.runUpload(reload);
+      return;
+    }
+    void this.folderReady().then((ready) => {
+      if (ready) this.runUpload(reload);
+    });
+  }
+
+  /**
+   * Whether the album can be read without asking. A browser's folder that is not open to the app is
+   * shown as the home's note instead: a browser opens its picker only from a tap, and the home never
+   * opens under a dialog for it.
+   */
+  private async folderReady(): Promise<boolean> {
+    const album = folderAlbum();
+    if (album === undefined) return true;
+    const folder = await album.folderStatus().catch((): FolderStatus => ({ kind: 'none' }));
+    this.setFolder(folder, folder.kind === 'ready' ? undefined : this.folderOutcome);
+    return folder.kind === 'ready';
+  }
+
+  private runUpload(reload: () => void): void {
     this.uploadService
       .upload(() => {
         void this.sleep(HOME_RELOAD_DELAY_MS).then(reload);
@@ -150,6 +209,13 @@ export class HomeController extends LoadingController {
   private apply<T>(result: ApiResult<T>, onSuccess: (data: T) => void): void {
     if (result.kind === 'success') onSuccess(result.data);
     else AppSnackbar.showDefault(getErrorMessage(result.error), { title: 'Erro' });
+  }
+
+  /** `outcome` and `choosing` stay as they are where not given (an explicit undefined clears the outcome). */
+  private setFolder(folder: FolderStatus | undefined, ...change: [outcome?: FolderChoice, choosing?: boolean]): void {
+    this.folder = folder;
+    if (change.length >= 1) this.folderOutcome = change[0];
+    if (change.length >= 2) this.choosing = change[1] === true;
   }
 
   private replace<T>(target: T[], items: readonly T[]): void {

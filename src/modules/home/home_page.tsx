@@ -16,6 +16,7 @@ import { PullToRefresh } from '../../common/widgets_components/pull_to_refresh';
 import type { Subject } from '../../repositories/models/subject';
 import type { UploadService } from '../../services/upload_service';
 import { progressLine } from '../first_time_upload/first_time_upload_page';
+import { HomeFolderNotice } from '../first_time_upload/folder_choice_views';
 import { subjectLabel } from '../shot_lists/title_widgets';
 import { CampaignCarousel } from './campaign_carousel';
 import { HomeController } from './home_controller';
@@ -135,6 +136,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home-page">
         <TopBar controller={controller} />
         <ImportProgress uploadService={controller.uploadService} />
+        <HomeFolderNotice state={controller} />
         <PullToRefresh onRefresh={() => controller.onRefreshHome()} indicator={simpleIndicator} testID="home-refresh">
           {(scroll) => (
             <ScrollView {...scroll} showsVerticalScrollIndicator style={styles.fill} testID="home-scroll">

@@ -1,8 +1,10 @@
 // The screenshots folder in the browser. With the File System Access API (Chromium browsers) the user
-// picks a folder once; its handle is kept in IndexedDB and read again on later visits (the browser may
-// ask to confirm access). Other browsers get a folder input, whose files last for the visit.
+// picks a folder once; its handle is kept in IndexedDB, under the user it belongs to, and read again on
+// later visits (the browser may ask to confirm access, which it allows only right after a tap). Other
+// browsers get a folder input, whose files last for the visit. Each signed-in user has a folder of their
+// own: what one user picked is never the album of another.
 import { isImageName } from './album_listing';
-import type { FolderAccess, FolderFile, FolderRequest, PickedFolder } from './web_photo_album';
+import type { FolderAccess, FolderChoice, FolderFile, FolderStatus, PickedFolder } from './web_photo_album';
 
 // The parts of the File System Access API used here (not in TypeScript's DOM library everywhere).
 type PermissionAnswer = 'granted' | 'denied' | 'prompt';
@@ -12,7 +14,7 @@ interface FileHandleLike {
   name: string;
   getFile(): Promise<File>;
 }
-interface DirectoryHandleLike {
+export interface DirectoryHandleLike {
   kind: 'directory';
   name: string;
   values(): AsyncIterable<FileHandleLike | DirectoryHandleLike>;
@@ -20,11 +22,29 @@ interface DirectoryHandleLike {
   requestPermission?(options: { mode: AccessMode }): Promise<PermissionAnswer>;
   removeEntry?(name: string): Promise<void>;
 }
-type DirectoryPicker = (options?: { id?: string; mode?: 'read' }) => Promise<DirectoryHandleLike>;
+export type DirectoryPicker = (options?: { id?: string; mode?: 'read' }) => Promise<DirectoryHandleLike>;
+
+/** Where folder handles are kept between visits, one per user. */
+export interface HandleStore {
+  load(owner: string): Promise<DirectoryHandleLike | undefined>;
+  save(owner: string, handle: DirectoryHandleLike): Promise<void>;
+}
+
+/** The browser's pieces, handed in so that the rules below run under tests too. */
+export interface BrowserFolderEnvironment {
+  store: HandleStore;
+  /** The browser's folder picker; absent in browsers without the File System Access API. */
+  picker(): DirectoryPicker | undefined;
+  /** Opens a folder input; answers its files, or nothing when the user closed it without choosing. */
+  pickWithInput(): Promise<FolderFile[] | undefined>;
+  /** Whether the page is handling a tap right now: pickers and permission prompts need one. */
+  hasUserActivation(): boolean;
+}
 
 const DB_NAME = 'glimra_photo_album';
 const STORE = 'folders';
-const KEY = 'screenshots';
+/** Key of a user's folder handle: this prefix and the user's id. */
+export const HANDLE_KEY_PREFIX = 'screenshots.';
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -48,24 +68,61 @@ async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStor
   }
 }
 
-async function loadHandle(): Promise<DirectoryHandleLike | undefined> {
-  if (typeof indexedDB === 'undefined') return undefined;
-  try {
-    const value = await withStore<unknown>('readonly', (store) => store.get(KEY));
-    return value && typeof value === 'object' && (value as DirectoryHandleLike).kind === 'directory' ? (value as DirectoryHandleLike) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const indexedDbStore: HandleStore = {
+  async load(owner) {
+    if (typeof indexedDB === 'undefined' || owner === '') return undefined;
+    try {
+      const value = await withStore<unknown>('readonly', (store) => store.get(HANDLE_KEY_PREFIX + owner));
+      return value && typeof value === 'object' && (value as DirectoryHandleLike).kind === 'directory' ? (value as DirectoryHandleLike) : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  async save(owner, handle) {
+    if (owner === '') return;
+    await withStore('readwrite', (store) => store.put(handle, HANDLE_KEY_PREFIX + owner));
+  },
+};
 
-async function saveHandle(handle: DirectoryHandleLike): Promise<void> {
-  await withStore('readwrite', (store) => store.put(handle, KEY));
-}
-
-/** Whether the page is handling a tap right now: pickers and permission prompts need one. */
-function hasUserActivation(): boolean {
+function browserHasUserActivation(): boolean {
   const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
   return activation ? activation.isActive : true;
+}
+
+/** Opens a folder input; answers its files, or nothing when the user cancels. */
+function browserPickWithInput(): Promise<FolderFile[] | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.accept = 'image/*';
+    input.setAttribute('webkitdirectory', '');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[] | undefined) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(files);
+    };
+    // browsers without the "cancel" event: the page gets the focus back when the dialog closes
+    const onFocus = () => setTimeout(() => finish(input.files && input.files.length > 0 ? Array.from(input.files) : undefined), 1000);
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish(undefined));
+    window.addEventListener('focus', onFocus);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function browserEnvironment(): BrowserFolderEnvironment {
+  return {
+    store: indexedDbStore,
+    picker: () => (window as Window & { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker?.bind(window),
+    pickWithInput: browserPickWithInput,
+    hasUserActivation: browserHasUserActivation,
+  };
 }
 
 /** The folder is read with read access only; write access is asked for when the user frees space. */
@@ -94,70 +151,69 @@ function folderOfHandle(handle: DirectoryHandleLike): PickedFolder {
   };
 }
 
-/** Opens a folder input; answers its files, or nothing when the user cancels. */
-function pickWithInput(): Promise<File[] | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.accept = 'image/*';
-    input.setAttribute('webkitdirectory', '');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[] | undefined) => {
-      if (settled) return;
-      settled = true;
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(files);
-    };
-    // browsers without the "cancel" event: the page gets the focus back when the dialog closes
-    const onFocus = () => setTimeout(() => finish(input.files && input.files.length > 0 ? Array.from(input.files) : undefined), 1000);
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish(undefined));
-    window.addEventListener('focus', onFocus);
-    document.body.appendChild(input);
-    input.click();
-  });
+async function readAccess(handle: DirectoryHandleLike): Promise<PermissionAnswer> {
+  return handle.queryPermission ? handle.queryPermission({ mode: 'read' }) : 'granted';
 }
 
 export class BrowserFolderAccess implements FolderAccess {
-  // folder picked through the input: kept for this visit only
-  private session: PickedFolder | undefined;
+  // folders picked through the input, by user: kept for this visit only
+  private readonly sessions = new Map<string, PickedFolder>();
+  private owner = '';
 
-  async current(): Promise<PickedFolder | undefined> {
-    if (this.session) return this.session;
-    const handle = await loadHandle();
-    if (!handle) return undefined;
-    const state = handle.queryPermission ? await handle.queryPermission({ mode: 'read' }) : 'granted';
-    return state === 'granted' ? folderOfHandle(handle) : undefined;
+  constructor(private readonly env: BrowserFolderEnvironment = browserEnvironment()) {}
+
+  useOwner(owner: string): void {
+    this.owner = owner;
   }
 
-  async request(): Promise<FolderRequest> {
-    if (!hasUserActivation()) return 'unavailable';
-    const stored = await loadHandle();
-    if (stored?.requestPermission) {
-      const state = await stored.requestPermission({ mode: 'read' });
-      if (state === 'granted') return 'granted';
-      if (state === 'denied') return 'denied';
+  async current(): Promise<PickedFolder | undefined> {
+    const session = this.sessions.get(this.owner);
+    if (session) return session;
+    const handle = await this.env.store.load(this.owner);
+    return handle && (await readAccess(handle)) === 'granted' ? folderOfHandle(handle) : undefined;
+  }
+
+  async status(): Promise<FolderStatus> {
+    const session = this.sessions.get(this.owner);
+    if (session) return { kind: 'ready', name: session.name };
+    const handle = await this.env.store.load(this.owner);
+    if (!handle) return { kind: 'none' };
+    return (await readAccess(handle)) === 'granted' ? { kind: 'ready', name: handle.name } : { kind: 'confirm', name: handle.name };
+  }
+
+  async choose({ another }: { another: boolean }): Promise<FolderChoice> {
+    // Without a tap the browser would refuse the picker (or the prompt) without showing it.
+    if (!this.env.hasUserActivation()) return 'unavailable';
+    const owner = this.owner;
+    if (!another) {
+      const stored = await this.env.store.load(owner);
+      if (stored) {
+        const state = stored.requestPermission ? await stored.requestPermission({ mode: 'read' }) : 'granted';
+        return state === 'granted' ? 'chosen' : 'refused';
+      }
     }
-    const picker = (window as Window & { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
+    const picker = this.env.picker();
     if (picker) {
       try {
         const handle = await picker({ id: 'glimra-screenshots', mode: 'read' });
-        await saveHandle(handle).catch((error) => console.warn('The screenshots folder could not be remembered:', error));
-        return 'granted';
+        this.sessions.delete(owner);
+        await this.env.store.save(owner, handle).catch((error: unknown) => {
+          // The folder is still this visit's album; the next visit asks for it again.
+          console.warn('The screenshots folder could not be remembered:', error);
+          this.sessions.set(owner, folderOfHandle(handle));
+        });
+        return 'chosen';
       } catch (error) {
-        if ((error as { name?: string }).name === 'AbortError') return 'denied';
+        if ((error as { name?: string }).name === 'AbortError') return 'cancelled';
         console.warn('The folder picker failed:', error);
         return 'unavailable';
       }
     }
-    const files = await pickWithInput();
-    if (!files) return 'denied';
+    const files = await this.env.pickWithInput();
+    if (!files) return 'cancelled';
     const images = files.filter((f) => isImageName(f.name));
-    const folderName = (files[0] as (File & { webkitRelativePath?: string }) | undefined)?.webkitRelativePath?.split('/')[0] ?? 'Screenshots';
-    this.session = { name: folderName, files: async () => images };
-    return 'granted';
+    const folderName = files[0]?.webkitRelativePath?.split('/')[0] || 'Screenshots';
+    this.sessions.set(owner, { name: folderName, files: async () => images });
+    return 'chosen';
   }
 }

@@ -4,19 +4,20 @@ import { BrowserFolderAccess } from './browser_folder_access';
 import type { PhotoAlbumPort } from './photo_album_port';
 import { SAMPLE_ALBUM_PATH, WebPhotoAlbum, sampleModeOf } from './web_photo_album';
 
-const CHOICE_KEY = 'glimra_album_source';
+// Each user's choice of album source, under this prefix and the user's id.
+const CHOICE_KEY = 'glimra_album_source.';
 
-function readChoice(): string | null {
+function readChoice(owner: string): string | null {
   try {
-    return window.localStorage.getItem(CHOICE_KEY);
+    return owner === '' ? null : window.localStorage.getItem(CHOICE_KEY + owner);
   } catch {
     return null;
   }
 }
 
-function writeChoice(value: string): void {
+function writeChoice(owner: string, value: string): void {
   try {
-    window.localStorage.setItem(CHOICE_KEY, value);
+    if (owner !== '') window.localStorage.setItem(CHOICE_KEY + owner, value);
   } catch {
     // A browser without storage forgets the choice at the end of the visit.
   }
@@ -28,8 +29,8 @@ export function createAdapter(): PhotoAlbumPort {
     sampleBaseUrl: new URL(SAMPLE_ALBUM_PATH, window.location.origin).href,
     sampleMode: sampleModeOf(window.location.search, process.env.EXPO_PUBLIC_SAMPLE_ALBUM),
     sampleChoice: {
-      get: () => readChoice() === 'sample',
-      set: (chosen) => writeChoice(chosen ? 'sample' : 'folder'),
+      get: (owner) => readChoice(owner) === 'sample',
+      set: (owner, chosen) => writeChoice(owner, chosen ? 'sample' : 'folder'),
     },
     folders: new BrowserFolderAccess(),
     createObjectURL: (blob) => URL.createObjectURL(blob),

@@ -18,8 +18,9 @@ import {
   parseSampleIndex,
   sampleModeOf,
   type FolderAccess,
+  type FolderChoice,
   type FolderFile,
-  type FolderRequest,
+  type FolderStatus,
   type SampleMode,
   type WebAlbumEnvironment,
 } from './web_photo_album';
@@ -73,16 +74,34 @@ function httpGet(url: string): Promise<Response> {
   });
 }
 
+/** Folders by user: what each one picked, and the answer to the next request. */
 class FakeFolders implements FolderAccess {
-  files: FolderFile[] | undefined;
-  answer: FolderRequest = 'unavailable';
-  requests = 0;
+  byOwner = new Map<string, FolderFile[]>();
+  owner = '';
+  answer: FolderChoice = 'unavailable';
+  /** The files the next "chosen" answer picks. */
+  picks: FolderFile[] = [];
+  requests: { owner: string; another: boolean }[] = [];
+  get files(): FolderFile[] | undefined {
+    return this.byOwner.get(this.owner);
+  }
+  set files(files: FolderFile[] | undefined) {
+    if (files) this.byOwner.set(this.owner, files);
+    else this.byOwner.delete(this.owner);
+  }
+  useOwner(owner: string) {
+    this.owner = owner;
+  }
   async current() {
     const files = this.files;
     return files ? { name: 'Shots', files: async () => files } : undefined;
   }
-  async request() {
-    this.requests++;
+  async status(): Promise<FolderStatus> {
+    return this.files ? { kind: 'ready', name: 'Shots' } : { kind: 'none' };
+  }
+  async choose({ another }: { another: boolean }) {
+    this.requests.push({ owner: this.owner, another });
+    if (this.answer === 'chosen') this.files = this.picks;
     return this.answer;
   }
 }
@@ -90,12 +109,17 @@ class FakeFolders implements FolderAccess {
 function makeAlbum(sampleMode: SampleMode, folders = new FakeFolders(), sampleBaseUrl = baseUrl) {
   const revoked: string[] = [];
   let next = 0;
-  const choice = { chosen: false };
+  const choices = new Map<string, boolean>();
+  const choice = {
+    get chosen() {
+      return choices.get(folders.owner) === true;
+    },
+  };
   const env: WebAlbumEnvironment = {
     fetch: httpGet,
     sampleBaseUrl,
     sampleMode,
-    sampleChoice: { get: () => choice.chosen, set: (chosen) => void (choice.chosen = chosen) },
+    sampleChoice: { get: (owner) => choices.get(owner) === true, set: (owner, chosen) => void choices.set(owner, chosen) },
     folders,
     createObjectURL: () => `blob:http://127.0.0.1/${next++}`,
     revokeObjectURL: (url) => revoked.push(url),
@@ -263,15 +287,19 @@ describe('the picked folder', () => {
 
 describe('access in the browser', () => {
   it.each([
-    ['the user picks a folder', 'granted', 'authorized'],
-    ['the user cancels the picker', 'denied', 'denied'],
+    ['the user picks a folder', 'chosen', 'authorized'],
+    ['the user cancels the picker', 'cancelled', 'notDetermined'],
     ['no tap to open a picker from', 'unavailable', 'notDetermined'],
-  ] as const)('without a folder or sample album: %s', async (_case, answer, expected) => {
+  ] as const)('a request for access opens no picker (%s next): the screens ask with a tap', async (_case, answer, afterChoice) => {
     const folders = new FakeFolders();
     folders.answer = answer;
     const { album } = makeAlbum('off', folders);
-    expect(await album.requestPermissionExtend()).toBe(expected);
-    expect(folders.requests).toBe(1);
+    expect(await album.requestPermissionExtend()).toBe('notDetermined');
+    expect(await album.folderStatus()).toEqual({ kind: 'none' });
+    expect(folders.requests).toEqual([]);
+    expect(await album.chooseFolder()).toBe(answer);
+    expect(folders.requests).toEqual([{ owner: '', another: false }]);
+    expect(await album.requestPermissionExtend()).toBe(afterChoice);
   });
 
   it('has no album to list before a folder is picked', async () => {
@@ -286,15 +314,15 @@ describe('access in the browser', () => {
     await sample.album.useSampleAlbum();
     expect(await makeAlbum('off', picked).album.requestPermissionExtend()).toBe('authorized');
     expect(await sample.album.requestPermissionExtend()).toBe('authorized');
-    expect(picked.requests + sample.folders.requests).toBe(0);
+    expect(await sample.album.folderStatus()).toEqual({ kind: 'ready', name: 'Screenshots' });
+    expect(picked.requests.length + sample.folders.requests.length).toBe(0);
   });
 
   it('offers the sample album beside a folder of the user\'s own, and keeps the last choice', async () => {
     const { album, folders, choice } = makeAlbum('offered');
     expect(album.sampleAlbumOffered()).toBe(true);
-    // Nothing chosen yet: the user is asked for a folder (and may take the sample album instead).
+    // Nothing chosen yet: the screens ask for a folder (and may take the sample album instead).
     expect(await album.requestPermissionExtend()).toBe('notDetermined');
-    expect(folders.requests).toBe(1);
     expect(await album.getAssetPathList()).toEqual([]);
 
     expect(album.sampleAlbumInUse()).toBe(false);
@@ -305,12 +333,38 @@ describe('access in the browser', () => {
     expect(await allAssets(album)).toHaveLength(SAMPLE_COUNT);
 
     // Picking a folder afterwards makes that folder the album.
-    folders.answer = 'granted';
-    folders.files = [];
-    await album.openSettings();
+    folders.answer = 'chosen';
+    await album.chooseFolder({ another: true });
+    expect(folders.requests).toEqual([{ owner: '', another: true }]);
     expect(choice.chosen).toBe(false);
     expect(album.sampleAlbumInUse()).toBe(false);
     expect(await allAssets(album)).toEqual([]);
+  });
+
+  it('belongs to the signed-in user: another user in the same browser starts with nothing chosen', async () => {
+    const folders = new FakeFolders();
+    const { album } = makeAlbum('offered', folders);
+    album.useOwner('ana');
+    folders.answer = 'chosen';
+    folders.picks = [await imageFile('Screenshot_20240502-101010_WhatsApp.jpg', 100, 200, 1)];
+    await album.chooseFolder();
+    const anasAssets = await allAssets(album);
+    expect(anasAssets).toHaveLength(1);
+    // Ana's asset was handed out: nothing of it may reach the next user.
+    expect(await album.file(anasAssets[0]!)).toBeDefined();
+
+    album.useOwner('bruno');
+    expect(await album.requestPermissionExtend()).toBe('notDetermined');
+    expect(await album.folderStatus()).toEqual({ kind: 'none' });
+    expect(await album.getAssetPathList()).toEqual([]);
+    expect(await album.file(anasAssets[0]!)).toBeUndefined();
+    await album.useSampleAlbum();
+    expect(album.sampleAlbumInUse()).toBe(true);
+
+    // Back to Ana: her folder again, not Bruno's sample album.
+    album.useOwner('ana');
+    expect(album.sampleAlbumInUse()).toBe(false);
+    expect((await allAssets(album)).map((a) => a.title)).toEqual(['Screenshot_20240502-101010_WhatsApp.jpg']);
   });
 
   it.each(['only', 'off'] as const)('does not offer the sample album in mode %s', async (mode) => {
@@ -323,7 +377,7 @@ describe('access in the browser', () => {
   it('lets the user pick the folder from the settings button', async () => {
     const folders = new FakeFolders();
     await makeAlbum('off', folders).album.openSettings();
-    expect(folders.requests).toBe(1);
+    expect(folders.requests).toHaveLength(1);
   });
 
   it.each([

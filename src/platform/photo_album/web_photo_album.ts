@@ -12,6 +12,9 @@ import type {
   PhotoAlbumPort,
   ThumbnailDataOptions,
 } from './photo_album_port';
+import type { FolderChoice, FolderChoosingAlbum, FolderStatus } from './folder_choice';
+
+export type { FolderChoice, FolderStatus } from './folder_choice';
 
 export const ALBUM_ID = 'screenshots';
 export const ALBUM_NAME = 'Screenshots';
@@ -55,14 +58,17 @@ export interface FolderRemoval {
   remove(file: FolderFile): Promise<void>;
 }
 
-/** "unavailable": no folder could be asked for now (no user gesture, or no picker in this browser). */
-export type FolderRequest = 'granted' | 'denied' | 'unavailable';
-
 export interface FolderAccess {
   /** The folder picked before, when access to it stands (asks nothing). */
   current(): Promise<PickedFolder | undefined>;
-  /** Asks for the folder again, or lets the user pick one. Browsers allow it only right after a tap. */
-  request(): Promise<FolderRequest>;
+  status(): Promise<FolderStatus>;
+  /**
+   * Asks for access to the remembered folder again, or (`another`, or none remembered) lets the user pick
+   * one. Browsers allow it only right after a tap.
+   */
+  choose(options: { another: boolean }): Promise<FolderChoice>;
+  /** The folder of this user from now on ("" before anyone signed in). */
+  useOwner(owner: string): void;
 }
 
 /**
@@ -79,10 +85,10 @@ export function sampleModeOf(search: string, setting: string | undefined): Sampl
   return album === 'folder' ? 'off' : 'offered';
 }
 
-/** Where the user's choice of the sample album is kept between visits. */
+/** Where each user's choice of the sample album is kept between visits. */
 export interface SampleChoice {
-  get(): boolean;
-  set(chosen: boolean): void;
+  get(owner: string): boolean;
+  set(owner: string, chosen: boolean): void;
 }
 
 export interface WebAlbumEnvironment {
@@ -154,7 +160,8 @@ async function bytesOf(response: Response, url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export class WebPhotoAlbum implements PhotoAlbumPort {
+export class WebPhotoAlbum implements PhotoAlbumPort, FolderChoosingAlbum {
+  private owner = '';
   private listing: { key: string; at: number; images: SourceImage[] } | undefined;
   private readonly byId = new Map<string, SourceImage>();
   private readonly byPath = new Map<string, SourceImage>();
@@ -215,7 +222,7 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
   }
 
   private get sampleChosen(): boolean {
-    return this.env.sampleMode === 'only' || (this.env.sampleMode === 'offered' && this.env.sampleChoice?.get() === true);
+    return this.env.sampleMode === 'only' || (this.env.sampleMode === 'offered' && this.env.sampleChoice?.get(this.owner) === true);
   }
 
   private async source(): Promise<Source | undefined> {
@@ -259,14 +266,39 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
 
   // ---- the port
 
+  /**
+   * Answers at once and opens nothing: the browser shows a folder picker only from a tap, which the
+   * import's screens ask for with `chooseFolder`.
+   */
   async requestPermissionExtend(): Promise<PermissionState> {
-    if (this.sampleChosen) return 'authorized';
-    if (await this.env.folders.current()) return 'authorized';
-    return this.askForFolder();
+    return (await this.permissionState()) === 'authorized' ? 'authorized' : 'notDetermined';
   }
 
+  /** Where the phone opens its settings, the browser lets the user pick the screenshots folder. */
   async openSettings(): Promise<void> {
-    await this.askForFolder();
+    await this.chooseFolder();
+  }
+
+  useOwner(owner: string): void {
+    if (owner === this.owner) return;
+    this.owner = owner;
+    this.env.folders.useOwner(owner);
+    // Nothing listed for the user before may be handed out to this one.
+    this.forgetListing();
+    this.byId.clear();
+    this.byPath.clear();
+  }
+
+  async folderStatus(): Promise<FolderStatus> {
+    if (this.sampleChosen) return { kind: 'ready', name: ALBUM_NAME };
+    return this.env.folders.status();
+  }
+
+  async chooseFolder(options: { another?: boolean } = {}): Promise<FolderChoice> {
+    this.listing = undefined;
+    const answer = await this.env.folders.choose({ another: options.another === true });
+    if (answer === 'chosen') this.env.sampleChoice?.set(this.owner, false);
+    return answer;
   }
 
   /** The next look lists the source anew (its files may have changed while the user was away). */
@@ -287,14 +319,7 @@ export class WebPhotoAlbum implements PhotoAlbumPort {
   async useSampleAlbum(): Promise<void> {
     if (!this.sampleAlbumOffered()) return;
     this.listing = undefined;
-    this.env.sampleChoice?.set(true);
-  }
-
-  private async askForFolder(): Promise<PermissionState> {
-    this.listing = undefined;
-    const answer = await this.env.folders.request();
-    if (answer === 'granted') this.env.sampleChoice?.set(false);
-    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+    this.env.sampleChoice?.set(this.owner, true);
   }
 
   async permissionState(): Promise<PermissionState> {
