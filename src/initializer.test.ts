@@ -1,6 +1,6 @@
 import { registry, type Type } from './common/registry/service_registry';
 import { Initializer } from './initializer';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { createRoot } from './main';
 import { errorHooksPort } from './platform/error_hooks/error_hooks_port';
@@ -235,7 +235,6 @@ describe('Initializer.init', () => {
     ['deviceInfo.getPackageInfo', () => (world.deviceInfo.failPackageInfo = true)],
     ['keyValue.openBox(list_sent_shots)', () => (world.keyValue.failOpen = 'list_sent_shots')],
     ['messaging.requestPermission', () => world.messaging.failing.add('requestPermission')],
-    ['messaging.getToken', () => world.messaging.failing.add('getToken')],
   ])('stops at a failing step (%s): no later step runs', async (failingCall, makeItFail) => {
     makeItFail();
 
@@ -309,6 +308,28 @@ describe('Initializer.cleanTempDir', () => {
     expect(logSpy).toHaveBeenCalledWith(expect.stringMatching(/^Could not clean the temporary directory: /));
   });
 
+  it('goes on without a push token when the platform cannot give one', async () => {
+    world.messaging.failing.add('getToken');
+
+    await Initializer.init();
+
+    expect(registry.isRegistered(MessagingService)).toBe(true);
+    expect(registry.isRegistered(B4aRepository)).toBe(true);
+  });
+
+  it('run again after a failure, keeps what was registered and completes the rest', async () => {
+    world.messaging.failing.add('requestPermission');
+    await expect(Initializer.init()).rejects.toThrow();
+    const storage = registry.find(LocalStorageService);
+
+    world.messaging.failing.delete('requestPermission');
+    await Initializer.init();
+
+    expect(registry.find(LocalStorageService)).toBe(storage);
+    expect(registry.isRegistered(MessagingService)).toBe(true);
+    expect(registry.isRegistered(B4aRepository)).toBe(true);
+  });
+
   it('keeps start-up going when cleaning fails', async () => {
     world.tempDir.failing.add('deleteAll');
 
@@ -325,7 +346,7 @@ describe('start-up under the root component', () => {
     return createRoot({ init: () => Initializer.init(), initialRoute, registerRoot: () => {}, setBackgroundHandler: () => {} });
   }
 
-  it('records a failing step as fatal and leaves the splash screen up', async () => {
+  it('records a failing step as fatal, opens the error screen, and its "Continuar" runs start-up again', async () => {
     world.deviceInfo.failPackageInfo = true;
     const initialRoute = jest.fn(async () => '/error_page');
     const Root = rootOf(initialRoute);
@@ -337,8 +358,19 @@ describe('start-up under the root component', () => {
     expect(world.crash.errors[0]).toMatchObject({ fatal: true });
     expect(String(world.crash.errors[0]?.error)).toContain('package information unavailable');
     expect(initialRoute).not.toHaveBeenCalled();
-    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(await screen.findByText(/^Err(o|or)$/)).toBeTruthy();
     expect(registry.isRegistered(LocalStorageService)).toBe(false);
+
+    // The phone's trouble is over; the user taps "Continuar".
+    world.deviceInfo.failPackageInfo = false;
+    fireEvent.press(screen.getByTestId('error-continue'));
+    await act(flush);
+    await act(flush);
+
+    expect(registry.isRegistered(LocalStorageService)).toBe(true);
+    expect(registry.isRegistered(MessagingService)).toBe(true);
+    expect(world.crash.errors).toHaveLength(1);
   });
 
   it('draws the app on the initial route when every step succeeds', async () => {

@@ -1,6 +1,6 @@
 // The start-up sequence: platform services first, then the application-wide services, each created and
 // initialised before the next so that it finds every service registered before it.
-import { registry } from './common/registry/service_registry';
+import { registry, type Type } from './common/registry/service_registry';
 import { DefaultFirebaseOptions, requireSetting } from './firebase_options';
 import { errorHooksPort } from './platform/error_hooks/error_hooks_port';
 import {
@@ -40,6 +40,10 @@ function recordNonFatal(error: unknown, stack: string | undefined): void {
     .catch(() => {});
 }
 
+async function putOnce<T>(type: Type<T>, create: () => Promise<T>): Promise<void> {
+  if (!registry.isRegistered(type)) await registry.putAsync(type, create);
+}
+
 export class Initializer {
   static async init(): Promise<void> {
     // 1. React Native's bridge to the platform is up before any of the app's code runs.
@@ -65,14 +69,15 @@ export class Initializer {
     await crashReportingPort.get().setCrashlyticsCollectionEnabled(true);
     // 10. Errors of the JS thread that reach nothing else: promise rejections nobody handled.
     errorHooks.setUnhandledRejectionHandler(recordNonFatal);
-    // 11-14.
-    await registry.putAsync(DeviceService, () => new DeviceService().init());
-    await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
-    await registry.putAsync(EnvironmentService, () => new EnvironmentService(environmentSettings()).init());
+    // 11-14. Run again after a failure (the error screen's "Continuar"), the services registered the
+    // first time are kept.
+    await putOnce(DeviceService, () => new DeviceService().init());
+    await putOnce(LocalStorageService, () => new LocalStorageService().init());
+    await putOnce(EnvironmentService, () => new EnvironmentService(environmentSettings()).init());
     // Waits for the user's answer when the system shows its notification permission prompt.
-    await registry.putAsync(MessagingService, () => new MessagingService(messagingPort.get()).init());
+    await putOnce(MessagingService, () => new MessagingService(messagingPort.get()).init());
     // 15. Created on the first find; a service, so never removed with a route.
-    registry.lazyPut(B4aRepository, () => new B4aRepository(), { fenix: true, permanent: true });
+    if (!registry.isRegistered(B4aRepository)) registry.lazyPut(B4aRepository, () => new B4aRepository(), { fenix: true, permanent: true });
   }
 
   static async initFirebase(): Promise<void> {

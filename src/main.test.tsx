@@ -100,7 +100,7 @@ describe('main', () => {
       p.initialRoute = async () => Promise.reject(new Error('no route'));
       p.finishInit();
     }],
-  ])('records an error thrown by %s as fatal, with its stack, and stays on the splash screen', async (_step, fail) => {
+  ])('records an error thrown by %s as fatal, with its stack, and opens the error screen instead of keeping the splash', async (_step, fail) => {
     const p = controlled();
     const Root = createRoot(p);
     render(<Root />);
@@ -110,7 +110,8 @@ describe('main', () => {
     const [recorded] = crash.errors;
     expect(recorded?.fatal).toBe(true);
     expect(recorded?.stack).toBe((recorded?.error as Error).stack);
-    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(await screen.findByText(/^Err(o|or)$/)).toBeTruthy();
   });
 
   it('records errors left uncaught while start-up runs as fatal, and later ones go to the standing handlers', async () => {

@@ -3,7 +3,8 @@
 // component as soon as the bundle has run. Start-up begins when that component is first drawn, behind
 // the splash screen, so a launch for a background message (which draws nothing) never runs start-up or
 // its permission prompt. The start-up body runs under a guard: whatever escapes it is recorded with
-// crash reporting as fatal, and a failed step stops the start-up with the splash screen left up.
+// crash reporting as fatal, and a failed step opens the error screen, whose "Continuar" runs start-up
+// again from there.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { AppRoutes } from './app_routes';
@@ -13,6 +14,10 @@ import { MyApp } from './my_app';
 import { errorHooksPort, stackOf, type ErrorHandler } from './platform/error_hooks/error_hooks_port';
 import { crashReportingPort, messagingPort } from './platform/firebase/firebase_port';
 import { firebaseMessagingBackgroundHandler } from './services/messaging_service';
+import { startUpFailed } from './start_up_retry';
+
+/** The screen a failed start-up opens. */
+export const START_UP_ERROR_ROUTE = '/error_page';
 
 export interface StartUpParts {
   init(): Promise<void>;
@@ -68,7 +73,11 @@ export function createRoot(parts: StartUpParts): ComponentType {
         await parts.init();
         route = await parts.initialRoute();
       }, recordFatal);
-      return route;
+      // A stray error of a step left running is recorded; only a step that failed stops start-up.
+      if (route !== undefined) return route;
+      // Never the splash screen for ever: the error screen, and start-up again from its "Continuar".
+      startUpFailed(() => parts.init());
+      return START_UP_ERROR_ROUTE;
     })();
     return started;
   };

@@ -8,10 +8,17 @@ import { backgroundImportPort } from '../platform/background_import/background_i
 import type { KeyValueBox } from '../platform/key_value/key_value_port';
 import { LocalStorageService } from './localstorage_service';
 import { PhotoManagerService } from './photo_manager_service';
-import { UploadService } from './upload_service';
+import { UploadService, type UploadOptions } from './upload_service';
 
 /** Key (in the local store's box) of the switch. */
 export const AUTO_IMPORT_KEY = 'auto_import';
+
+/**
+ * What one background run may take on: the system stops such work after about ten minutes (Android's
+ * WorkManager), so a run starts no screenshot after four minutes nor more than 30, and the next run
+ * goes on with what is still new.
+ */
+export const BACKGROUND_RUN_BUDGET = { maxUploadItens: 30, timeBudgetMs: 4 * 60_000 };
 
 export class AutoImportService {
   /** Whether imports run without the user starting them. */
@@ -49,13 +56,13 @@ export class AutoImportService {
    * Imports what is new, without prompting: nothing happens without album access already given, and a
    * run under way (the foreground's) keeps this one out. Answers how many screenshots the back end gained.
    */
-  async importNew(): Promise<number> {
+  async importNew(budget: Pick<UploadOptions, 'maxUploadItens' | 'timeBudgetMs'> = {}): Promise<number> {
     if (!this.enabled || !(await this.photoManagerService.checkPermissionQuietly())) return 0;
     let added = 0;
     const stop = this.uploadService.onRunFinished((count) => (added = count));
     this.unattended = true;
     try {
-      await this.uploadService.upload(() => {});
+      await this.uploadService.upload(() => {}, { ...budget, unattended: true });
     } catch (error) {
       // The counter refresh failed (offline): the next run tries again.
       console.log(`import without the user failed: ${String(error)}`);
@@ -68,7 +75,7 @@ export class AutoImportService {
 
   /** A run the system started: the import, and a notification when it added something. */
   async runInBackground(): Promise<void> {
-    const added = await this.importNew();
+    const added = await this.importNew(BACKGROUND_RUN_BUDGET);
     if (added > 0) await backgroundImportPort.get().notify('Glimra', `${added} ${tr('novos screenshots importados')}`);
   }
 

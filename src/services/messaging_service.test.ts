@@ -45,10 +45,18 @@ describe('MessagingService.init', () => {
     expect(messaging.listenerCount).toEqual({ foreground: 1, opened: 1 });
   });
 
-  it.each([['requestPermission'], ['getToken']])('fails when %s fails', async (method) => {
-    messaging.failing.add(method);
+  it('fails when the permission request fails', async () => {
+    messaging.failing.add('requestPermission');
 
-    await expect(new MessagingService(messaging).init()).rejects.toThrow(`messaging.${method} failed`);
+    await expect(new MessagingService(messaging).init()).rejects.toThrow('messaging.requestPermission failed');
+  });
+
+  it('takes a push token that cannot be had (no messaging service, first start offline) as none', async () => {
+    messaging.failing.add('getToken');
+
+    await expect(new MessagingService(messaging).init()).resolves.toBeInstanceOf(MessagingService);
+    expect(printed()).toContain('No push token: messaging.getToken failed');
+    expect(messaging.listenerCount).toEqual({ foreground: 1, opened: 1 });
   });
 
   it('does not act on the message that launched the app', async () => {

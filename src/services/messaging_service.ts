@@ -56,10 +56,15 @@ export class MessagingService {
     void this.messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
     this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     console.log(`User granted notifications permission: ${settings.authorizationStatus}`);
-    // The token is stored on the user record at sign-in; here it only has to exist.
-    await this.messaging.getToken();
+    // The token is stored on the user record at sign-in; here it only has to exist. A phone without
+    // the messaging service, or a first start offline, has none: the app goes on without push.
+    try {
+      await this.messaging.getToken();
+    } catch (error) {
+      console.log(`No push token: ${error instanceof Error ? error.message : String(error)}`);
+    }
     // A launching message is not acted on: the app starts normally.
-    void this.messaging.getInitialMessage();
+    void this.messaging.getInitialMessage().catch(() => null);
 
     this.messaging.onMessage((message) => {
       console.log('Got a message whilst in the foreground!');

@@ -76,16 +76,17 @@ describe('normaliseOcrText', () => {
 });
 
 describe('access and the screenshots album', () => {
-  it.each<[PermissionState, boolean]>([
-    ['authorized', true],
-    ['limited', false],
-    ['denied', false],
-    ['notDetermined', false],
-  ])('permission %s gives access %s; anything but full access shows the dialog', async (state, granted) => {
+  it.each<[PermissionState, boolean, boolean]>([
+    ['authorized', true, false],
+    // "Select photos": the shared screenshots are readable, so they are imported
+    ['limited', true, true],
+    ['denied', false, false],
+    ['notDetermined', false, false],
+  ])('permission %s gives access %s (only some images: %s); only no access shows the dialog', async (state, granted, limited) => {
     album.permission = state;
     const service = await new PhotoManagerService().init();
     await expect(service.requestPermission()).resolves.toBe(granted);
-    expect(service.hasPermission).toBe(granted);
+    expect([service.hasPermission, service.limitedAccess]).toEqual([granted, limited]);
     expect(dialogs()).toBe(granted ? 0 : 1);
   });
 
@@ -97,12 +98,24 @@ describe('access and the screenshots album', () => {
     expect(album.calls).toEqual(['requestPermissionExtend']);
   });
 
-  it('asks again on every scan until access was given, then no more', async () => {
+  it('asks only while nothing was answered: access given before, to all or to some images, prompts no more', async () => {
     album.addAlbum('Screenshots', []);
+    album.permission = 'notDetermined';
+    album.requestAnswer = 'limited';
     const service = new PhotoManagerService();
     await service.getAllDeviceScreenshots();
     await service.getAllDeviceScreenshots();
+    // the next start of the app: the partial access stands, and no picker is shown again
+    await new PhotoManagerService().getAllDeviceScreenshots();
     expect(album.calls.filter((c) => c === 'requestPermissionExtend')).toHaveLength(1);
+  });
+
+  it('asks again on every scan while access is refused', async () => {
+    album.permission = 'denied';
+    const service = new PhotoManagerService();
+    await service.getAllDeviceScreenshots();
+    await service.getAllDeviceScreenshots();
+    expect(album.calls.filter((c) => c === 'requestPermissionExtend')).toHaveLength(2);
   });
 
   it.each([
@@ -122,13 +135,15 @@ describe('access and the screenshots album', () => {
     expect([shots.count, shots.assets]).toEqual([0, []]);
   });
 
-  it('takes the first of two matching albums, with all of its assets newest first', async () => {
-    album.addAlbum('Screenshots', [fakeAsset('old.png', 1), fakeAsset('new.png', 3), fakeAsset('mid.png', 2)]);
-    album.addAlbum('screenshots', [fakeAsset('other.png', 9)]);
+  it('takes every screenshots album (one per folder), merged newest first, each read whole', async () => {
+    album.addAlbum('Camera', [fakeAsset('photo.jpg', 5)]);
+    album.addAlbum('Screenshots', [fakeAsset('old.png', 1), fakeAsset('new.png', 8), fakeAsset('mid.png', 4)]);
+    album.addAlbum('Screenshots', [fakeAsset('other.png', 9), fakeAsset('same_second.png', 4)]);
     const shots = await new PhotoManagerService().getAllDeviceScreenshots();
-    expect(shots.count).toBe(3);
-    expect(shots.assets.map((a) => a.title)).toEqual(['new.png', 'mid.png', 'old.png']);
-    expect(album.calls).toContain('getAssetListRange 0 3');
+    expect(shots.count).toBe(5);
+    // of one second, the album listed first comes first
+    expect(shots.assets.map((a) => a.title)).toEqual(['other.png', 'new.png', 'mid.png', 'same_second.png', 'old.png']);
+    expect(album.calls.filter((c) => c.startsWith('getAssetListRange'))).toEqual(['getAssetListRange 0 3', 'getAssetListRange 0 2']);
   });
 });
 

@@ -6,13 +6,14 @@ import {
   photoAlbumPort,
   type Album,
   type AlbumAsset,
+  type PermissionState,
 } from '../platform/photo_album/photo_album_port';
 import { textRecognitionPort, type TextRecognitionPort } from '../platform/text_recognition/text_recognition_port';
 import { AndroidAppPackage } from '../repositories/models/android_app_package';
 import { DeviceShots } from '../repositories/models/device_shots';
 import { UploadShot } from '../repositories/models/upload_shot';
 import { jpegPerceptualHash } from './perceptual_hash';
-import { MAX_FILE_NAME_BYTES, utf8Length, type UploadFile } from './s3_uploader';
+import { getThumbFileName, MAX_FILE_NAME_BYTES, streamedPut, thumbnailRequest, utf8Length, type UploadFile } from './s3_uploader';
 
 /** Names of the screenshots album, lower-cased: the usual one, and the one on phones set to Portuguese. */
 export const SCREENSHOT_ALBUM_NAMES: readonly string[] = ['screenshots', 'capturas de tela'];
@@ -23,6 +24,40 @@ export const EDITED_COPY_TITLE = 'FullSizeRender.jpg';
 /** The first album whose name, lower-cased, is one of the screenshots album names. */
 export function findScreenshotsAlbum<T extends Pick<Album, 'name'>>(albums: readonly T[]): T | undefined {
   return albums.find((album) => SCREENSHOT_ALBUM_NAMES.includes(album.name.toLowerCase()));
+}
+
+/**
+ * Every screenshots album, in the order the album gave them. A phone keeps one album per folder, and
+ * screenshots land in DCIM/Screenshots or Pictures/Screenshots (both, after an update or a restore).
+ */
+export function findScreenshotsAlbums<T extends Pick<Album, 'name'>>(albums: readonly T[]): T[] {
+  return albums.filter((album) => SCREENSHOT_ALBUM_NAMES.includes(album.name.toLowerCase()));
+}
+
+/**
+ * The screenshots of several albums as one list, newest first. The sort is stable, so the images of
+ * one second keep the order their album gave them (albums in the order listed).
+ */
+export function mergeNewestFirst(lists: readonly (readonly AlbumAsset[])[]): AlbumAsset[] {
+  const seen = new Set<string>();
+  const merged: AlbumAsset[] = [];
+  for (const list of lists) {
+    for (const asset of list) {
+      if (seen.has(asset.id)) continue;
+      seen.add(asset.id);
+      merged.push(asset);
+    }
+  }
+  return merged.sort((a, b) => b.createDateSecond - a.createDateSecond);
+}
+
+/** One screenshot ready to send: its record, and what was made for it on the way. */
+export interface PreparedShot {
+  shot: UploadShot;
+  /** False when the album could not hand out the file (nothing was read; the shot is not sent). */
+  readable: boolean;
+  /** The 416 x 416 thumbnail, made from the same decoding as the fingerprint; absent when it failed. */
+  thumbnail?: Uint8Array;
 }
 
 /**
@@ -66,7 +101,17 @@ export function editedCopyTitles(assets: readonly AlbumAsset[]): Map<string, str
 }
 
 /** The thumbnail a screen's fingerprint is made from: large enough for its 32 x 64 grid, small to decode. */
-const FINGERPRINT_THUMBNAIL = { width: 256, height: 256, quality: 90 };
+const FINGERPRINT_THUMBNAIL = { width: 256, height: 256, quality: 90, format: 'jpeg' as const };
+
+function fingerprintOf(jpegBytes: Uint8Array | undefined): string {
+  if (!jpegBytes) return '';
+  try {
+    return jpegPerceptualHash(jpegBytes);
+  } catch (error) {
+    console.log(`no fingerprint: ${String(error)}`);
+    return '';
+  }
+}
 
 /** What the back end keeps of a screenshot's text and of its app's label and package. */
 export const MAX_OCR_TEXT_LENGTH = 50_000;
@@ -127,8 +172,13 @@ export function getAppName(path: string): AndroidAppPackage {
 }
 
 export class PhotoManagerService {
-  /** True once the photo album reported full access; false after a refusal. */
+  /** True once the photo album reported access (to all images, or to those the user shared); false after a refusal. */
   hasPermission = false;
+  /**
+   * True when the user shared only some images ("Select photos", Android 14 and later): those are
+   * imported, the others are not visible to the app until the user allows all.
+   */
+  limitedAccess = false;
   /** The on-device recogniser of Latin-script text, closed in `onClose`. */
   private readonly recognizer: TextRecognitionPort;
   /** Titles of the edited copies of the last album listing, by asset id. */
@@ -138,6 +188,7 @@ export class PhotoManagerService {
     this.recognizer = textRecognitionPort.get();
     makeObservable<PhotoManagerService, 'setPermission'>(this, {
       hasPermission: observable,
+      limitedAccess: observable,
       setPermission: action,
     });
   }
@@ -146,20 +197,39 @@ export class PhotoManagerService {
     return this;
   }
 
-  /** Asks for access; anything but full access shows the permission dialog. Answers the new value. */
+  /**
+   * Asks for access when none was answered yet, and answers whether images can be read. Access given
+   * before (to all, or to the images the user chose) is taken as it stands, without a prompt: asking
+   * again after "Select photos" would show the system's picker at every import. A refusal shows the
+   * permission dialog.
+   */
   async requestPermission(): Promise<boolean> {
-    const state = await photoAlbumPort.get().requestPermissionExtend();
-    this.setPermission(state === 'authorized');
+    const album = photoAlbumPort.get();
+    let state: PermissionState = album.permissionState ? await album.permissionState() : 'notDetermined';
+    if (state !== 'authorized' && state !== 'limited') state = await album.requestPermissionExtend();
+    this.setPermission(state);
     if (!this.hasPermission) showPermissionDialog();
     return this.hasPermission;
+  }
+
+  /**
+   * The user asks to give access to all screenshots: the system's prompt once more (on Android 14 and
+   * later it offers "Allow all"), else the app's settings page. Answers whether access is now full.
+   */
+  async requestFullAccess(): Promise<boolean> {
+    const album = photoAlbumPort.get();
+    const state = await album.requestPermissionExtend();
+    this.setPermission(state);
+    if (state !== 'authorized') await album.openSettings();
+    return state === 'authorized';
   }
 
   /** Whether access stands, asking nothing and showing nothing (for imports the user did not start). */
   async checkPermissionQuietly(): Promise<boolean> {
     const album = photoAlbumPort.get();
     const state = album.permissionState ? await album.permissionState() : 'notDetermined';
-    if (state === 'authorized') this.setPermission(true);
-    return state === 'authorized';
+    if (state === 'authorized' || state === 'limited') this.setPermission(state);
+    return state === 'authorized' || state === 'limited';
   }
 
   /** Whether the user may import the built-in sample album instead of their own screenshots (browser builds). */
@@ -177,17 +247,24 @@ export class PhotoManagerService {
     return photoAlbumPort.get().getAssetPathList({ type: 'image', withTitles: true, newestFirst: true });
   }
 
-  /** The screenshots album's images, newest first; empty without access or without such an album. */
+  /**
+   * The images of every screenshots album, as one list newest first; empty without access or without
+   * such an album.
+   */
   async getAllDeviceScreenshots(): Promise<DeviceShots<AlbumAsset>> {
     if (!this.hasPermission) await this.requestPermission();
     if (!this.hasPermission) return DeviceShots.empty();
-    const album = findScreenshotsAlbum(await this.getDeviceFolders());
-    if (album === undefined) return DeviceShots.empty();
+    const albums = findScreenshotsAlbums(await this.getDeviceFolders());
+    if (albums.length === 0) return DeviceShots.empty();
     const album_ = photoAlbumPort.get();
-    const count = await album_.assetCount(album);
-    const assets = await album_.getAssetListRange(album, 0, count);
+    const lists: AlbumAsset[][] = [];
+    for (const album of albums) {
+      const count = await album_.assetCount(album);
+      lists.push(await album_.getAssetListRange(album, 0, count));
+    }
+    const assets = mergeNewestFirst(lists);
     this.editedTitles = editedCopyTitles(assets);
-    return new DeviceShots(count, assets);
+    return new DeviceShots(assets.length, assets);
   }
 
   /** The title a screenshot is matched, stored and recorded under (see `shotTitleOf`, `editedCopyTitles`). */
@@ -197,11 +274,20 @@ export class PhotoManagerService {
 
   /** Builds the record of one screenshot: title, recognised text (lower-cased) and source app. */
   async processImage(asset: AlbumAsset): Promise<UploadShot> {
+    return (await this.prepareShot(asset)).shot;
+  }
+
+  /**
+   * The record of one screenshot (as `processImage`), with its upload thumbnail. The image is decoded
+   * once for both thumbnails (the fingerprint's and the upload's) where the album can, while the text
+   * is read.
+   */
+  async prepareShot(asset: AlbumAsset): Promise<PreparedShot> {
     const file = await photoAlbumPort.get().file(asset);
     const fileTitle = this.getShotTitle(asset);
-    // The fingerprint is made while the text is read: the reader works in threads of its own, and an
+    // The thumbnails are made while the text is read: the reader works in threads of its own, and an
     // import waits for both before the next screenshot.
-    const fingerprint = this.perceptualHashOf(asset);
+    const thumbnails = file === undefined ? Promise.resolve<{ fingerprint: string; thumbnail?: Uint8Array }>({ fingerprint: '' }) : this.thumbnailsOf(asset, fileTitle);
     let text: string | undefined;
     if (file !== undefined) {
       try {
@@ -211,8 +297,8 @@ export class PhotoManagerService {
       }
     }
     const app = getAppName(file?.path ?? '');
-    const perceptualHash = await fingerprint;
-    return new UploadShot({
+    const made = await thumbnails;
+    const shot = new UploadShot({
       fileTitle,
       deviceOs: 'android',
       // Cut to what the back end keeps: a longer one would make the whole record fail.
@@ -221,8 +307,25 @@ export class PhotoManagerService {
       androidPackageName: cutText(app.packageName, MAX_APP_FIELD_LENGTH),
       userId: '',
       filePath: '',
-      perceptualHash,
+      perceptualHash: made.fingerprint,
     });
+    return made.thumbnail ? { shot, readable: file !== undefined, thumbnail: made.thumbnail } : { shot, readable: file !== undefined };
+  }
+
+  /** The fingerprint ("" when none could be made) and the upload thumbnail from one decoding. */
+  private async thumbnailsOf(asset: AlbumAsset, title: string): Promise<{ fingerprint: string; thumbnail?: Uint8Array }> {
+    const album = photoAlbumPort.get();
+    if (album.thumbnailsData) {
+      try {
+        const [small, upload] = await album.thumbnailsData(asset, [FINGERPRINT_THUMBNAIL, thumbnailRequest(getThumbFileName(title))]);
+        return upload ? { fingerprint: fingerprintOf(small), thumbnail: upload } : { fingerprint: fingerprintOf(small) };
+      } catch (error) {
+        console.log(`no fingerprint: ${String(error)}`);
+        return { fingerprint: '' };
+      }
+    }
+    // The uploader makes its own thumbnail when none was made here.
+    return { fingerprint: await this.perceptualHashOf(asset) };
   }
 
   /** The screen's fingerprint from a small thumbnail; "" when the album cannot make one. */
@@ -240,7 +343,8 @@ export class PhotoManagerService {
     const album = photoAlbumPort.get();
     const file = await album.originFile(asset);
     if (file === undefined) return undefined;
-    return { path: file.path, readBytes: () => album.readFile(file) };
+    // On the phone the file is sent from disk; only the browser reads it whole.
+    return { path: file.path, readBytes: () => album.readFile(file), ...streamedPut(file.path) };
   }
 
   /** Deletes the copies of files the photo album handed out so far. */
@@ -257,7 +361,8 @@ export class PhotoManagerService {
     return getAppName(path);
   }
 
-  private setPermission(value: boolean): void {
-    this.hasPermission = value;
+  private setPermission(state: PermissionState): void {
+    this.hasPermission = state === 'authorized' || state === 'limited';
+    this.limitedAccess = state === 'limited';
   }
 }

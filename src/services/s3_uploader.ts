@@ -103,18 +103,14 @@ export function describeError(error: unknown): string {
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** One attempt's request: answers the status once the response head arrived; `signal` aborts it. */
+type PutAttempt = (signal: AbortSignal) => Promise<number>;
+
 /**
- * One attempt: a PUT with the single header "Content-Type". Resolves with the status as soon as the
- * response head arrives (the body is not waited for); a head that takes longer than `timeoutMs` aborts
- * the request and raises `PutTimeoutError`.
+ * One attempt with its time limit: a response head that takes longer than `timeoutMs` aborts the
+ * request and raises `PutTimeoutError`.
  */
-async function putOnce(
-  fetchImpl: typeof fetch,
-  url: string,
-  contentType: string,
-  body: Uint8Array,
-  timeoutMs: number,
-): Promise<number> {
+async function attemptWithin(run: PutAttempt, timeoutMs: number): Promise<number> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -122,16 +118,7 @@ async function putOnce(
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetchImpl(url, {
-      method: 'PUT',
-      headers: { 'Content-Type': contentType },
-      body: body as unknown as BodyInit,
-      signal: controller.signal,
-    });
-    // Drained in the background rather than cancelled: a cancelled body ends the request as aborted
-    // (so the browser logs it) though the store had answered, and an undrained one holds the connection.
-    void response.arrayBuffer?.().catch(() => undefined);
-    return response.status;
+    return await run(controller.signal);
   } catch (error) {
     if (timedOut) throw new PutTimeoutError(timeoutMs);
     throw error;
@@ -140,15 +127,31 @@ async function putOnce(
   }
 }
 
+/** A PUT through `fetch` with the single header "Content-Type" and the bytes as the body. */
+function fetchAttempt(fetchImpl: typeof fetch, url: string, contentType: string, body: Uint8Array): PutAttempt {
+  return async (signal) => {
+    const response = await fetchImpl(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': contentType },
+      body: body as unknown as BodyInit,
+      signal,
+    });
+    // Drained in the background rather than cancelled: a cancelled body ends the request as aborted
+    // (so the browser logs it) though the store had answered, and an undrained one holds the connection.
+    void response.arrayBuffer?.().catch(() => undefined);
+    return response.status;
+  };
+}
+
 /**
- * PUTs `body` to `url`. The status of the first attempt that gets an answer is returned; a connection,
- * time-out or TLS failure is retried while attempts remain; anything else, or the last attempt's
- * failure, is raised.
+ * PUTs `body` to `url`: bytes through `fetch`, or a file that the platform sends itself (streamed from
+ * disk). The status of the first attempt that gets an answer is returned; a connection, time-out or
+ * TLS failure is retried while attempts remain; anything else, or the last attempt's failure, is raised.
  */
 export async function putWithRetries(
   url: string,
   contentType: string,
-  body: Uint8Array,
+  body: Uint8Array | Required<Pick<UploadFile, 'put'>>,
   options: S3PutOptions = {},
 ): Promise<number> {
   const attempts = options.attempts ?? S3_PUT_ATTEMPTS;
@@ -156,9 +159,11 @@ export async function putWithRetries(
   const sleep = options.sleep ?? realSleep;
   const random = options.random ?? Math.random;
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+  const run: PutAttempt =
+    body instanceof Uint8Array ? fetchAttempt(fetchImpl, url, contentType, body) : (signal) => body.put(url, contentType, signal);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await putOnce(fetchImpl, url, contentType, body, timeoutMs);
+      return await attemptWithin(run, timeoutMs);
     } catch (error) {
       if (attempt >= attempts || classifyPutFailure(error) === 'other') throw error;
       await sleep(retryWaitMs(attempt, random()));
@@ -170,9 +175,37 @@ export async function putWithRetries(
 export interface UploadFile {
   readonly path: string;
   readBytes(): Promise<Uint8Array>;
+  /**
+   * Where the platform can send the file itself as a PUT body, streamed from disk (the phone): answers
+   * the status. Without it the bytes are read whole and sent with `fetch` (the browser).
+   */
+  put?(url: string, contentType: string, signal: AbortSignal): Promise<number>;
+}
+
+/** The type of encoded image bytes by their signature; undefined when neither PNG nor JPEG. */
+export function imageTypeOfBytes(bytes: Uint8Array): 'image/png' | 'image/jpeg' | undefined {
+  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return undefined;
 }
 
 export const THUMB_SIZE = 416;
+
+/**
+ * The thumbnail asked of the album for an object of this name: 416 x 416 at quality 100, PNG when the
+ * name says PNG (the store is told that type), else JPEG.
+ */
+export function thumbnailRequest(thumbName: string): { width: number; height: number; quality: number; format: 'jpeg' | 'png' } {
+  return { width: THUMB_SIZE, height: THUMB_SIZE, quality: 100, format: contentTypeOf(thumbName) === 'image/png' ? 'png' : 'jpeg' };
+}
+
+/** The platform's own sending of the file at `path`, where it has one (the phone). */
+export function streamedPut(path: string): Pick<UploadFile, 'put'> {
+  const album = photoAlbumPort.get();
+  if (!album.putFile) return {};
+  const putFile = album.putFile.bind(album);
+  return { put: (url, contentType, signal) => putFile(path, url, { contentType, signal }) };
+}
 
 /** "image/png" for a path ending in .png (any case), else "image/jpeg". */
 export function contentTypeOf(path: string): string {
@@ -230,30 +263,29 @@ export class S3UploaderService {
 
   /**
    * Sends the image (named `title`) and then its thumbnail (named `getThumbFileName(title)`); true when
-   * both reached the store. Every failure is logged and answered false; nothing raises.
+   * both reached the store. `thumbnail` is the one made while the screenshot was prepared (made here
+   * when absent). Every failure is logged and answered false; nothing raises.
    */
-  async upload(file: UploadFile, title: string, asset: AlbumAsset): Promise<boolean> {
+  async upload(file: UploadFile, title: string, asset: AlbumAsset, thumbnail?: Uint8Array): Promise<boolean> {
     if (this.tempDirPath === undefined) return false;
     const contentType = contentTypeOf(file.path);
     if (!(await this.presignAndPut(title, 'image', contentType, file))) return false;
 
     const thumbName = getThumbFileName(title);
     let thumbFile: UploadFile;
+    let thumbType: string;
     try {
-      const bytes = await photoAlbumPort.get().thumbnailData(asset, {
-        width: THUMB_SIZE,
-        height: THUMB_SIZE,
-        format: 'jpeg',
-        quality: 100,
-      });
+      const bytes = thumbnail ?? (await photoAlbumPort.get().thumbnailData(asset, thumbnailRequest(thumbName)));
+      // Stored as the type of its bytes (a PNG screenshot's thumbnail is a PNG, as its name says).
+      thumbType = imageTypeOfBytes(bytes) ?? contentTypeOf(thumbName);
       const path = await tempDirPort.get().writeFile(tempThumbFileName(thumbName), bytes);
       // The bytes just written are the file's content; reading them back would only cost time.
-      thumbFile = { path, readBytes: async () => bytes };
+      thumbFile = { path, readBytes: async () => bytes, ...streamedPut(path) };
     } catch (error) {
       console.log(`error gererating thumb ${describeError(error)}`);
       return false;
     }
-    return this.presignAndPut(thumbName, 'thumbnail', contentType, thumbFile);
+    return this.presignAndPut(thumbName, 'thumbnail', thumbType, thumbFile);
   }
 
   private async presignAndPut(
@@ -273,8 +305,9 @@ export class S3UploaderService {
   /** One object PUT with the retry policy; true only for status 200. */
   async uploadToS3(address: string, contentType: string, file: UploadFile): Promise<boolean> {
     try {
-      const bytes = await file.readBytes();
-      const status = await putWithRetries(address, contentType, bytes, this.putOptions);
+      // Streamed by the platform where it can (the phone); else read whole and sent with fetch.
+      const body = file.put ? { put: file.put } : await file.readBytes();
+      const status = await putWithRetries(address, contentType, body, this.putOptions);
       if (status === 200) {
         console.log('Upload successful!');
         return true;

@@ -95,6 +95,10 @@ class FakePhotoManager {
     this.prepared.push(a.title);
     return new UploadShot({ fileTitle: this.getShotTitle(a), ocrText: `text of ${a.title}` });
   }
+  limitedAccess = false;
+  async prepareShot(a: AlbumAsset): Promise<{ shot: UploadShot; readable: boolean }> {
+    return { shot: await this.processImage(a), readable: true };
+  }
   async getOriginFile(a: AlbumAsset): Promise<UploadFile | undefined> {
     if (this.noOriginFile.has(a.title)) return undefined;
     return { path: `/album/${a.title}`, readBytes: async () => new Uint8Array([1]) };

@@ -2,7 +2,9 @@
 // a time (text recognition, source app), sends each image and thumbnail to the object store while the
 // next one is prepared, and records each stored screenshot with the back end.
 import { action, makeObservable, observable } from 'mobx';
+import { tr } from '../common/language_locale/app_translations';
 import { registry } from '../common/registry/service_registry';
+import { AppSnackbar } from '../common/widgets/app_snackbar';
 import type { AlbumAsset } from '../platform/photo_album/photo_album_port';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { B4aRepository } from '../repositories/b4a_repository';
@@ -19,12 +21,30 @@ export interface UploadOptions {
   onEmptyFolder?: () => void;
   /** Called at the end of a run instead of the positional callback. */
   onFinishFirstTime?: () => void;
+  /**
+   * No screenshot is started once this much time (ms) has passed since the run began; those started
+   * are finished. A background run has a budget: the system ends such work after a few minutes, and
+   * the next run goes on with what is still new.
+   */
+  timeBudgetMs?: number;
+  /** Nobody started this run (a background or return import): nothing is shown on screen. */
+  unattended?: boolean;
 }
 
 export interface UploadServiceOptions {
   /** The pause between the last upload and the clean-up (tests shorten it). */
   sleep?: (ms: number) => Promise<void>;
+  /** The clock of the time budget (ms). */
+  now?: () => number;
+  /** Uploads at most in flight at once. */
+  maxUploadsInFlight?: number;
 }
+
+/**
+ * Uploads in flight at once: enough to keep the connection busy while the next screenshot is read,
+ * few enough that a first import of hundreds of screenshots holds only a handful of files at a time.
+ */
+export const MAX_UPLOADS_IN_FLIGHT = 3;
 
 /** The pause after the last upload of a run, so the record saves it started can reach the back end. */
 export const FINISH_PAUSE_MS = 2000;
@@ -40,6 +60,8 @@ export class UploadService {
   sentShotsCount = 0;
   /** New album screenshots at the last search that the back end can never take, so not sent. */
   refusedShotsCount = 0;
+  /** Screenshots of the current run whose file the album could not hand out (tried again next run). */
+  unreadableShotsCount = 0;
 
   readonly photoManagerService: PhotoManagerService;
   readonly userShotsService: UserShotsService;
@@ -53,6 +75,9 @@ export class UploadService {
   private runUnderWay = false;
   private readonly runListeners = new Set<(added: number) => void>();
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => number;
+  private readonly maxInFlight: number;
+  private limitedNoticeShown = false;
 
   constructor(options: UploadServiceOptions = {}) {
     this.photoManagerService = registry.find(PhotoManagerService);
@@ -61,14 +86,18 @@ export class UploadService {
     this.repository = registry.find(B4aRepository);
     this.s3UploaderService = registry.find(S3UploaderService);
     this.sleep = options.sleep ?? realSleep;
+    this.now = options.now ?? Date.now;
+    this.maxInFlight = Math.max(1, options.maxUploadsInFlight ?? MAX_UPLOADS_IN_FLIGHT);
     makeObservable<
       UploadService,
-      'setUploading' | 'setDeviceShotsCount' | 'setSentShotsCount' | 'countSentShot' | 'setRefusedShotsCount'
+      'setUploading' | 'setDeviceShotsCount' | 'setSentShotsCount' | 'countSentShot' | 'setRefusedShotsCount' | 'setUnreadableShotsCount'
     >(this, {
       isUploading: observable,
       deviceShotsCount: observable,
       sentShotsCount: observable,
       refusedShotsCount: observable,
+      unreadableShotsCount: observable,
+      setUnreadableShotsCount: action,
       setUploading: action,
       setDeviceShotsCount: action,
       setSentShotsCount: action,
@@ -102,26 +131,49 @@ export class UploadService {
       }
       this.setUploading(true);
       this.setSentShotsCount(0);
-      const pending: Promise<void>[] = [];
+      this.setUnreadableShotsCount(0);
+      if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
+      const startedAt = this.now();
+      // A pipeline: each screenshot is read (text, thumbnails) while earlier ones upload and save, with
+      // at most `maxInFlight` uploads at once, so memory stays bounded however many are new.
+      const inFlight = new Set<Promise<void>>();
+      let unreadable = 0;
       for (const asset of assets) {
+        if (options.timeBudgetMs !== undefined && this.now() - startedAt >= options.timeBudgetMs) {
+          console.log(`import budget reached: ${assets.length - this.sentShotsCount - inFlight.size - unreadable} left for the next run`);
+          break;
+        }
         let shot: UploadShot | undefined;
         try {
           // One at a time: the recognizer never runs two images at once.
-          shot = await this.photoManagerService.processImage(asset);
+          const prepared = await this.photoManagerService.prepareShot(asset);
+          shot = prepared.shot;
           if (this.authService.currentUser === undefined) {
             console.log('ERROOOOO!!!');
             continue;
           }
-          const file = await this.photoManagerService.getOriginFile(asset);
-          if (file === undefined) continue;
-          // Not awaited: this upload runs while the next screenshot is prepared.
-          pending.push(this.uploadAndSaveShot(this.s3UploaderService, file, asset, shot));
+          const file = prepared.readable ? await this.photoManagerService.getOriginFile(asset) : undefined;
+          if (file === undefined) {
+            // Counted and reported, never passed over in silence; it stays new for the next run.
+            unreadable += 1;
+            this.setUnreadableShotsCount(unreadable);
+            console.log(`screenshot not readable, left for the next run: ${asset.title}`);
+            continue;
+          }
+          while (inFlight.size >= this.maxInFlight) await Promise.race(inFlight);
+          const upload: Promise<void> = this.uploadAndSaveShot(this.s3UploaderService, file, asset, shot, prepared.thumbnail).finally(() =>
+            inFlight.delete(upload),
+          );
+          inFlight.add(upload);
         } catch (error) {
           // One unreadable screenshot must not end the run: it is skipped and stays new for the next one.
           console.log(`erro no upload ${shot?.filePath ?? ''}: erro: ${String(error)}`);
         }
       }
-      await Promise.all(pending);
+      await Promise.all(inFlight);
+      if (unreadable > 0 && !options.unattended) {
+        AppSnackbar.showDefault(`${unreadable} ${tr('screenshots não puderam ser lidos agora e serão importados na próxima vez.')}`, { title: tr('Erro') });
+      }
     } finally {
       // Released even when something above failed, so a later run is never shut out.
       this.setUploading(false);
@@ -193,12 +245,13 @@ export class UploadService {
     file: UploadFile,
     asset: AlbumAsset,
     shot: UploadShot,
+    thumbnail?: Uint8Array,
   ): Promise<void> {
     let stored = false;
     try {
       // The same title as the record's and as the one matched against the back end's titles.
       const title = this.photoManagerService.getShotTitle(asset);
-      stored = await uploader.upload(file, title, asset);
+      stored = await uploader.upload(file, title, asset, thumbnail);
     } catch (error) {
       console.log(`Error uploading file: ${String(error)}`);
     }
@@ -262,6 +315,20 @@ export class UploadService {
 
   private setRefusedShotsCount(value: number): void {
     this.refusedShotsCount = value;
+  }
+
+  private setUnreadableShotsCount(value: number): void {
+    this.unreadableShotsCount = value;
+  }
+
+  /** Once per start of the app: only the screenshots the user shared are visible, and how to allow all. */
+  private showLimitedAccessNotice(): void {
+    if (this.limitedNoticeShown) return;
+    this.limitedNoticeShown = true;
+    AppSnackbar.showDefault(
+      tr('Só os screenshots que você escolheu estão visíveis para o Glimra. Para importar todos, permita o acesso a todas as fotos nas configurações do Glimra.'),
+      { title: tr('Acesso parcial'), seconds: 6 },
+    );
   }
 }
 

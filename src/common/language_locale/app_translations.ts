@@ -79,7 +79,8 @@ class AppTranslationsStore {
 
   /** The start language: the stored choice, else the device's. */
   getLastUsedLocale(): AppLocale {
-    const stored = this.localStorageService.getSelectedLocale();
+    // The error screen of a start-up that failed before the local store was up has only the device's.
+    const stored = registry.isRegistered(LocalStorageService) ? this.localStorageService.getSelectedLocale() : '';
     const locale = stored !== '' ? localeOf(stored) : this.deviceLocale;
     this.setLocale(locale);
     return locale;

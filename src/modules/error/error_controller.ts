@@ -1,12 +1,15 @@
 import { LoadingController } from '../../common/mixins/loading_mixin';
-import { runStartDecision } from '../splash/splash_controller';
+import { continueStartUp } from '../../start_up_retry';
 
 export class ErrorController extends LoadingController {
-  constructor(private readonly restart: () => Promise<void> = () => runStartDecision()) {
+  constructor(private readonly restart: () => Promise<void> = () => continueStartUp()) {
     super();
   }
 
-  /** "Continuar": the start decision once more, under the loading overlay; it leaves this screen itself. */
+  /**
+   * "Continuar": start-up once more where it had failed, then the start decision, under the loading
+   * overlay; the decision leaves this screen itself.
+   */
   async reloadAuthAndProfile(): Promise<void> {
     await this.showLoadingWhileRunning(this.restart);
   }

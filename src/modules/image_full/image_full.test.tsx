@@ -62,13 +62,17 @@ describe('ImageFullController', () => {
   it.each([
     ['with its type', server(200, { 'content-type': 'image/png' }), 'image/png'],
     ['without a type', server(200, {}), undefined],
-    // The status is not looked at when sharing.
-    ['of an error answer', server(500, { 'content-type': 'image/png' }), 'image/png'],
   ])('shares the bytes %s', async (_name, fetchImpl, mimeType) => {
     await new ImageFullController({ fetch: fetchImpl }).shareImage('u');
     expect(outside.shared).toHaveLength(1);
     expect(outside.shared[0]?.mimeType).toBe(mimeType);
     expect(network).not.toHaveBeenCalled();
+  });
+
+  it.each([403, 500])('never shares an error answer (%i) as the image: the network error instead', async (status) => {
+    await new ImageFullController({ fetch: server(status, { 'content-type': 'image/png' }) }).shareImage('u');
+    expect(outside.shared).toEqual([]);
+    expect(network).toHaveBeenCalledTimes(1);
   });
 
   it('a failed share shows the network error', async () => {

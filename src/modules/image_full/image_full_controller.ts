@@ -16,9 +16,8 @@ export interface ImageFullControllerOptions {
 
 /** Fetches an image with a plain GET (no back-end headers); `checkStatus` fails on a status outside 200-299. */
 export async function fetchImage(fetchImpl: typeof fetch, url: string, checkStatus: boolean): Promise<ImageBytes> {
-  // Not from the cache: the image element loaded it without CORS, and a browser would hand that copy to
-  // this cross-origin request, which then fails for want of its CORS headers.
-  const response = await fetchImpl(url, { method: 'GET', cache: 'no-store' });
+  // Each platform says how: the browser past its cache, the phone with the address left as it is.
+  const response = await fetchImpl(url, { method: 'GET', ...outsideAppsPort.get().imageRequestInit?.() });
   if (checkStatus && !response.ok) throw new Error(`image answered ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const mimeType = response.headers.get('content-type') ?? undefined;
@@ -56,8 +55,8 @@ export class ImageFullController extends LoadingController {
   async shareImage(url: string): Promise<void> {
     await this.showLoadingWhileRunning(async () => {
       try {
-        // An error status is not a failure here: whatever the address answered is shared.
-        await outsideAppsPort.get().shareImage(await fetchImage(this.fetchImpl, url, false));
+        // An error answer (an expired address's XML, say) is never shared as if it were the image.
+        await outsideAppsPort.get().shareImage(await fetchImage(this.fetchImpl, url, true));
       } catch {
         AppSnackbar.showNetworkError();
       }

@@ -2,7 +2,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { jpegImageProcessing, thumbnailSize, type ImageProcessingPort, type ImageSource } from './image_processing_port';
+import { encoderImageProcessing, thumbnailSize, type EncodedOutput, type ImageProcessingPort, type ImageSource } from './image_processing_port';
 
 // Where the manipulator writes what it encodes (expo-image-manipulator's own cache folder), and where
 // bytes handed to us are parked while the manipulator reads them.
@@ -22,28 +22,39 @@ function withSourceUri<T>(source: ImageSource, run: (uri: string) => Promise<T>)
   });
 }
 
-async function encodeJpeg(source: ImageSource, fit: { width: number; height: number } | null, quality: number): Promise<Uint8Array> {
+/**
+ * The image is decoded once (`renderAsync` of the source); each output is scaled from that decoded
+ * image and saved, and the saved file is read and removed.
+ */
+async function encode(source: ImageSource, outputs: readonly EncodedOutput[]): Promise<Uint8Array[]> {
   return withSourceUri(source, async (uri) => {
     const original = await ImageManipulator.manipulate(uri).renderAsync();
-    let image = original;
-    if (fit) {
-      const size = thumbnailSize({ width: original.width, height: original.height }, fit);
-      if (size.width !== original.width || size.height !== original.height) {
-        image = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+    const results: Uint8Array[] = [];
+    for (const output of outputs) {
+      let image = original;
+      if (output.fit) {
+        const size = thumbnailSize({ width: original.width, height: original.height }, output.fit);
+        if (size.width !== original.width || size.height !== original.height) {
+          image = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+        }
+      }
+      const saved = await image.saveAsync({
+        format: output.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+        compress: output.quality / 100,
+      });
+      const file = new File(saved.uri);
+      try {
+        results.push(await file.bytes());
+      } finally {
+        if (file.exists) file.delete();
       }
     }
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
-    const file = new File(saved.uri);
-    try {
-      return await file.bytes();
-    } finally {
-      if (file.exists) file.delete();
-    }
+    return results;
   });
 }
 
 export function createAdapter(): ImageProcessingPort {
-  return jpegImageProcessing(encodeJpeg, async () => {
+  return encoderImageProcessing(encode, async () => {
     for (const name of [MANIPULATOR_DIR, INPUT_DIR]) {
       const dir = new Directory(Paths.cache, name);
       if (dir.exists) dir.delete();

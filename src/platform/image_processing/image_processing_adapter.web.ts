@@ -1,5 +1,5 @@
 // Browser: the image is decoded by the browser and redrawn on a canvas, which encodes the JPEG.
-import { jpegImageProcessing, thumbnailSize, type ImageProcessingPort, type ImageSource, type Size } from './image_processing_port';
+import { encoderImageProcessing, thumbnailSize, type EncodedOutput, type ImageProcessingPort, type ImageSource, type Size } from './image_processing_port';
 
 export async function sourceBlob(source: ImageSource): Promise<Blob> {
   if ('bytes' in source) return new Blob([source.bytes as Uint8Array<ArrayBuffer>]);
@@ -18,12 +18,13 @@ export function makeCanvas(size: Size): AnyCanvas {
   return canvas;
 }
 
-async function encode(canvas: AnyCanvas, quality: number): Promise<Uint8Array> {
+async function encodeCanvas(canvas: AnyCanvas, quality: number, format: 'jpeg' | 'png' = 'jpeg'): Promise<Uint8Array> {
+  const type = `image/${format}`;
   const blob =
     'convertToBlob' in canvas
-      ? await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 })
+      ? await canvas.convertToBlob({ type, quality: quality / 100 })
       : await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The canvas could not encode the image'))), 'image/jpeg', quality / 100),
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The canvas could not encode the image'))), type, quality / 100),
         );
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -52,11 +53,16 @@ export async function drawScaled(bitmap: ImageBitmap, size: Size): Promise<AnyCa
   return canvas;
 }
 
-async function encodeJpeg(source: ImageSource, fit: Size | null, quality: number): Promise<Uint8Array> {
+async function encode(source: ImageSource, outputs: readonly EncodedOutput[]): Promise<Uint8Array[]> {
   const bitmap = await createImageBitmap(await sourceBlob(source));
   try {
-    const size = fit ? thumbnailSize({ width: bitmap.width, height: bitmap.height }, fit) : { width: bitmap.width, height: bitmap.height };
-    return await encode(await drawScaled(bitmap, size), quality);
+    const results: Uint8Array[] = [];
+    for (const output of outputs) {
+      const own = { width: bitmap.width, height: bitmap.height };
+      const size = output.fit ? thumbnailSize(own, output.fit) : own;
+      results.push(await encodeCanvas(await drawScaled(bitmap, size), output.quality, output.format));
+    }
+    return results;
   } finally {
     bitmap.close();
   }
@@ -64,5 +70,5 @@ async function encodeJpeg(source: ImageSource, fit: Size | null, quality: number
 
 export function createAdapter(): ImageProcessingPort {
   // nothing is written to disk in the browser
-  return jpegImageProcessing(encodeJpeg, async () => {});
+  return encoderImageProcessing(encode, async () => {});
 }

@@ -18,12 +18,19 @@ export class FakeImageProcessing implements ImageProcessingPort {
 
   async createThumbnail(source: ImageSource, options?: ThumbnailOptions): Promise<Uint8Array> {
     if (this.failWith) throw this.failWith;
-    const { width, height, quality } = thumbnailOptions(options);
+    const { width, height, quality, format } = thumbnailOptions(options);
     const { name, size } = this.describe(source);
     const fit = thumbnailSize(size, { width, height });
-    const call = `thumb ${fit.width}x${fit.height} q${quality} ${name}`;
+    const call = `thumb ${fit.width}x${fit.height} q${quality}${format === 'png' ? ' png' : ''} ${name}`;
     this.calls.push(call);
     return new TextEncoder().encode(call);
+  }
+
+  /** One "decode" call recorded, then each thumbnail as `createThumbnail` makes it. */
+  async createThumbnails(source: ImageSource, list: readonly ThumbnailOptions[]): Promise<Uint8Array[]> {
+    if (this.failWith) throw this.failWith;
+    this.calls.push(`decode ${this.describe(source).name}`);
+    return Promise.all(list.map((options) => this.createThumbnail(source, options)));
   }
 
   async compress(source: ImageSource, quality = 80): Promise<Uint8Array> {

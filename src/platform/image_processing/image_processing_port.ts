@@ -12,6 +12,8 @@ export interface ThumbnailOptions {
   height?: number;
   /** JPEG quality 0-100 (default 100). */
   quality?: number;
+  /** JPEG unless PNG is asked for. */
+  format?: 'jpeg' | 'png';
 }
 
 /** Default JPEG quality of `compress`, the copy the photo test screen shows. */
@@ -20,10 +22,12 @@ export const COMPRESS_QUALITY = 80;
 /** Decoding, scaling and encoding of images; the app itself never touches pixels. */
 export interface ImageProcessingPort {
   /**
-   * JPEG bytes of the image scaled to fit inside the box (aspect ratio kept, nothing cropped, never
-   * enlarged; see `thumbnailSize`).
+   * JPEG (or PNG) bytes of the image scaled to fit inside the box (aspect ratio kept, nothing cropped,
+   * never enlarged; see `thumbnailSize`).
    */
   createThumbnail(source: ImageSource, options?: ThumbnailOptions): Promise<Uint8Array>;
+  /** Several thumbnails from one decoding of the image, in the order asked. */
+  createThumbnails(source: ImageSource, list: readonly ThumbnailOptions[]): Promise<Uint8Array[]>;
   /** The image re-encoded as JPEG at its own size (quality 0-100, default `COMPRESS_QUALITY`). */
   compress(source: ImageSource, quality?: number): Promise<Uint8Array>;
   /** Deletes the files this port wrote while producing its answers. */
@@ -35,21 +39,39 @@ export function thumbnailOptions(options?: ThumbnailOptions): Required<Thumbnail
     width: options?.width ?? THUMBNAIL_SIZE,
     height: options?.height ?? THUMBNAIL_SIZE,
     quality: options?.quality ?? THUMBNAIL_QUALITY,
+    format: options?.format ?? 'jpeg',
   };
 }
 
-/** A platform's JPEG encoder: the image scaled to fit inside `fit` (its own size when null). */
-export type JpegEncoder = (source: ImageSource, fit: Size | null, quality: number) => Promise<Uint8Array>;
+/** One image to encode from a decoded one: scaled to fit inside `fit` (its own size when null). */
+export interface EncodedOutput {
+  fit: Size | null;
+  quality: number;
+  format: 'jpeg' | 'png';
+}
 
-/** The port on top of a platform's JPEG encoder; the adapters differ only in the encoder and the cache. */
-export function jpegImageProcessing(encodeJpeg: JpegEncoder, clearCache: () => Promise<void>): ImageProcessingPort {
+/** A platform's encoder: decodes the source once and encodes each output from it, in order. */
+export type ImageEncoder = (source: ImageSource, outputs: readonly EncodedOutput[]) => Promise<Uint8Array[]>;
+
+/** The port on top of a platform's encoder; the adapters differ only in the encoder and the cache. */
+export function encoderImageProcessing(encode: ImageEncoder, clearCache: () => Promise<void>): ImageProcessingPort {
+  const asOutput = (options?: ThumbnailOptions): EncodedOutput => {
+    const { width, height, quality, format } = thumbnailOptions(options);
+    return { fit: { width, height }, quality, format };
+  };
   return {
-    createThumbnail(source: ImageSource, options?: ThumbnailOptions) {
-      const { width, height, quality } = thumbnailOptions(options);
-      return encodeJpeg(source, { width, height }, quality);
+    async createThumbnail(source: ImageSource, options?: ThumbnailOptions) {
+      const [bytes] = await encode(source, [asOutput(options)]);
+      if (!bytes) throw new Error('The encoder gave no image');
+      return bytes;
     },
-    compress(source: ImageSource, quality = COMPRESS_QUALITY) {
-      return encodeJpeg(source, null, quality);
+    createThumbnails(source: ImageSource, list: readonly ThumbnailOptions[]) {
+      return encode(source, list.map(asOutput));
+    },
+    async compress(source: ImageSource, quality = COMPRESS_QUALITY) {
+      const [bytes] = await encode(source, [{ fit: null, quality, format: 'jpeg' }]);
+      if (!bytes) throw new Error('The encoder gave no image');
+      return bytes;
     },
     clearCache,
   };

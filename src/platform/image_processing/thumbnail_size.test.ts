@@ -39,7 +39,7 @@ describe('thumbnailSize', () => {
 
   it('asks for 416 x 416 at JPEG quality 100 unless told otherwise', () => {
     expect([THUMBNAIL_SIZE, THUMBNAIL_QUALITY]).toEqual([416, 100]);
-    expect(thumbnailOptions()).toEqual({ width: 416, height: 416, quality: 100 });
-    expect(thumbnailOptions({ quality: 80 })).toEqual({ width: 416, height: 416, quality: 80 });
+    expect(thumbnailOptions()).toEqual({ width: 416, height: 416, quality: 100, format: 'jpeg' });
+    expect(thumbnailOptions({ quality: 80, format: 'png' })).toEqual({ width: 416, height: 416, quality: 80, format: 'png' });
   });
 });

@@ -25,6 +25,9 @@ export function downloadFile(image: ImageBytes): void {
 
 export function createAdapter(): OutsideAppsPort {
   return {
+    // The image element loaded it without CORS, and the browser would hand that cached copy to this
+    // cross-origin request, which then fails for want of its CORS headers.
+    imageRequestInit: () => ({ cache: 'no-store' }),
     async saveToGallery(image) {
       downloadFile(image);
     },
@@ -42,6 +45,7 @@ export function createAdapter(): OutsideAppsPort {
         return;
       }
       downloadFile(image);
+      return 'downloaded';
     },
     async openLink(url) {
       if (!isWebAddress(url)) throw new Error('not a web address');

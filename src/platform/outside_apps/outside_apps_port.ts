@@ -11,8 +11,17 @@ export interface ImageBytes {
 export interface OutsideAppsPort {
   /** Stores the image as a new picture in the phone's gallery (in a browser: downloads it as a file). */
   saveToGallery(image: ImageBytes): Promise<void>;
-  /** Opens the share sheet with the image (in a browser: the Web Share API with the file, else a download). */
-  shareImage(image: ImageBytes): Promise<void>;
+  /**
+   * Opens the share sheet with the image (in a browser: the Web Share API with the file, else a download,
+   * answered as "downloaded" so the user is told where the image went).
+   */
+  shareImage(image: ImageBytes): Promise<'downloaded' | void>;
+  /**
+   * Options of the GET that fetches an image for the gallery or the share sheet. The browser must not
+   * take the copy its image element cached without CORS headers; the phone must not have the address
+   * changed (its fetch appends "_=<time>" for such a request, which a pre-signed address refuses).
+   */
+  imageRequestInit?(): RequestInit;
   /** Opens an address in an external application (the browser). */
   openLink(url: string): Promise<void>;
   /** Opens the mail app with a new message to `address`. */

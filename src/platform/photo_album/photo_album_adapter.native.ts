@@ -1,23 +1,42 @@
 // Android: the phone's media store through expo-media-library. Its legacy API is the one with albums,
 // paging by offset and asset files; the package's default entry is its newer API.
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { File } from 'expo-file-system';
+import { File, UploadType } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { imageProcessingPort } from '../image_processing/image_processing_port';
-import type { Album, AlbumAsset, AlbumFile, AssetPathListOptions, PermissionState, PhotoAlbumPort, ThumbnailDataOptions } from './photo_album_port';
+import type {
+  Album,
+  AlbumAsset,
+  AlbumFile,
+  AssetPathListOptions,
+  PermissionState,
+  PhotoAlbumPort,
+  PutFileOptions,
+  ThumbnailDataOptions,
+} from './photo_album_port';
 
+/**
+ * The library reports "Select photos" (Android 14 and later) as granted with `accessPrivileges`
+ * "limited": the shared screenshots can be read, the others are not listed.
+ */
 export function permissionStateOf(response: Pick<MediaLibrary.PermissionResponse, 'granted' | 'status' | 'accessPrivileges'>): PermissionState {
   if (response.granted) return response.accessPrivileges === 'limited' ? 'limited' : 'authorized';
   return response.status === 'undetermined' ? 'notDetermined' : 'denied';
 }
 
+/**
+ * The media store's row as an album asset. A screenshot whose creation time the store does not know
+ * (DATE_TAKEN empty reads as 0) takes its file's time instead, so that it keeps its place among the
+ * others and an edited copy's title (made from this value) stays the same from one run to the next.
+ */
 export function assetOf(asset: MediaLibrary.Asset): AlbumAsset {
+  const created = asset.creationTime > 0 ? asset.creationTime : asset.modificationTime > 0 ? asset.modificationTime : 0;
   return {
     id: asset.id,
     title: asset.filename,
     type: 'image',
-    createDateSecond: Math.floor(asset.creationTime / 1000),
+    createDateSecond: Math.floor(created / 1000),
     width: asset.width,
     height: asset.height,
     uri: asset.uri,
@@ -33,16 +52,36 @@ async function imageCount(albumId: string): Promise<number> {
   return page.totalCount;
 }
 
+/**
+ * The asset's file. The listing already gives each asset as "file://" + its path in the media store,
+ * readable with the album permission: asking for the asset's full info instead would also read the
+ * photo's location, which fails for every image without ACCESS_MEDIA_LOCATION (not asked for).
+ */
+function fileOf(asset: AlbumAsset): AlbumFile | undefined {
+  if (!asset.uri.startsWith('file://')) return undefined;
+  try {
+    return new File(asset.uri).exists ? { path: asset.uri } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A transfer that did not get through, as the upload task reports it ("Unable to upload a file: " and
+ * OkHttp's own message), in the words the uploader's retry policy knows.
+ */
+export function putFailure(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const reason = message.replace(/^unable to upload a file:\s*/i, '');
+  if (/file does not exist/i.test(reason)) return new Error(`The file to send is gone: ${reason}`);
+  if (/timeout|timed out/i.test(reason)) return Object.assign(new Error(`Network request timed out: ${reason}`), { code: 'ETIMEDOUT' });
+  if (/ssl|tls|certificate|handshake/i.test(reason)) return new Error(`TLS failure: ${reason}`);
+  if (/cancel/i.test(reason)) return Object.assign(new Error(`Network request timed out: ${reason}`), { code: 'ETIMEDOUT' });
+  return new Error(`Network request failed: ${reason}`);
+}
+
 export function createAdapter(): PhotoAlbumPort {
-  const file = async (asset: AlbumAsset): Promise<AlbumFile | undefined> => {
-    try {
-      const info = await MediaLibrary.getAssetInfoAsync(asset.id, { shouldDownloadFromNetwork: false });
-      const path = info.localUri ?? info.uri;
-      return path ? { path } : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  const file = async (asset: AlbumAsset): Promise<AlbumFile | undefined> => fileOf(asset);
   const readFile = (handedOut: AlbumFile) => new File(handedOut.path).bytes();
 
   return {
@@ -62,6 +101,7 @@ export function createAdapter(): PhotoAlbumPort {
       return (await MediaLibrary.deleteAssetsAsync(assets.map((asset) => asset.id))) ? assets.length : 0;
     },
     async getAssetPathList() {
+      // One album per folder: DCIM/Screenshots and Pictures/Screenshots are two albums of one name.
       const albums = await MediaLibrary.getAlbumsAsync();
       // the album list counts videos too; callers want the images
       const withCounts = await Promise.all(albums.map(async (album) => ({ id: album.id, name: album.title, assetCount: await imageCount(album.id) })));
@@ -86,11 +126,29 @@ export function createAdapter(): PhotoAlbumPort {
     originFile: file,
     readFile,
     async assetBytes(asset: AlbumAsset) {
-      const handedOut = await file(asset);
+      const handedOut = fileOf(asset);
       return handedOut ? readFile(handedOut) : undefined;
     },
     thumbnailData(asset: AlbumAsset, options?: ThumbnailDataOptions) {
       return imageProcessingPort.get().createThumbnail({ uri: asset.uri }, options);
+    },
+    thumbnailsData(asset: AlbumAsset, list: readonly ThumbnailDataOptions[]) {
+      return imageProcessingPort.get().createThumbnails({ uri: asset.uri }, list);
+    },
+    async putFile(path: string, url: string, options: PutFileOptions) {
+      // The upload task streams the file from disk (OkHttp reads it as it sends); the bytes never
+      // cross into JavaScript, where React Native's fetch would copy them several times.
+      try {
+        const result = await new File(path).upload(url, {
+          httpMethod: 'PUT',
+          uploadType: UploadType.BINARY_CONTENT,
+          headers: { 'Content-Type': options.contentType },
+          ...(options.signal ? { signal: options.signal } : {}),
+        });
+        return result.status;
+      } catch (error) {
+        throw putFailure(error);
+      }
     },
     async clearFileCache() {
       // files are read where the media store keeps them; what is left are the encoded thumbnails

@@ -19,6 +19,8 @@ export function fakeAsset(title: string, createDateSecond: number, extra: Partia
  */
 export class FakePhotoAlbum implements PhotoAlbumPort {
   permission: PermissionState = 'authorized';
+  /** What the user answers the prompt with (the permission stays as it is when not set). */
+  requestAnswer: PermissionState | undefined;
   readonly albums: { album: Album; assets: AlbumAsset[] }[] = [];
   /** Ids of assets whose file cannot be handed out. */
   readonly unreadable = new Set<string>();
@@ -47,6 +49,7 @@ export class FakePhotoAlbum implements PhotoAlbumPort {
 
   async requestPermissionExtend(): Promise<PermissionState> {
     this.calls.push('requestPermissionExtend');
+    if (this.requestAnswer !== undefined) this.permission = this.requestAnswer;
     return this.permission;
   }
 

@@ -45,7 +45,16 @@ export interface AssetPathListOptions {
 }
 
 export interface ThumbnailDataOptions extends ThumbnailOptions {
-  format?: 'jpeg';
+  /** JPEG unless PNG is asked for (the thumbnail of a PNG screenshot keeps its type). */
+  format?: 'jpeg' | 'png';
+}
+
+/** A PUT of a file's bytes, as `putFile` sends it. */
+export interface PutFileOptions {
+  /** The request's single header "Content-Type". */
+  contentType: string;
+  /** Aborts the request when it fires. */
+  signal?: AbortSignal;
 }
 
 export interface PhotoAlbumPort {
@@ -88,6 +97,17 @@ export interface PhotoAlbumPort {
    * the user once for all of them). Answers how many were removed: the first ones of the list.
    */
   deleteAssets?(assets: readonly AlbumAsset[]): Promise<number>;
+  /**
+   * Sends a file (one handed out by `file` / `originFile`, or one of the temporary directory) as the body
+   * of an HTTP PUT, streamed from the file by the platform rather than read into memory. Answers the
+   * response status; raises when the request did not get through.
+   */
+  putFile?(path: string, url: string, options: PutFileOptions): Promise<number>;
+  /**
+   * Several thumbnails of one asset made from one decoding of its image, in the order asked (a
+   * platform without this makes each with `thumbnailData`).
+   */
+  thumbnailsData?(asset: AlbumAsset, list: readonly ThumbnailDataOptions[]): Promise<Uint8Array[]>;
   /** Builds with a built-in sample album (the browser's): whether the user may choose it. */
   sampleAlbumOffered?(): boolean;
   /** Makes the sample album the album, instead of a folder of the user's own. */
