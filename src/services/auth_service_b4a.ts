@@ -275,14 +275,14 @@ export class AuthServiceB4a {
   async doUserResetPassword(email: string): Promise<void> {
     const response = await this.parse.requestPasswordReset(email.trim());
     if (response.success) {
-      AppSnackbar.showDefault('As instruções de redefinição de senha foram enviadas seu e-mail!', {
+      AppSnackbar.showDefault(tr('As instruções de redefinição de senha foram enviadas seu e-mail!'), {
         title: tr('Redefinicão de senha'),
       });
     } else if (response.error.type === 'RequestLimitExceeded') {
       // Too many mails asked for: "check your connection" would send the user looking for the wrong fault.
       AppSnackbar.showDefault(tr(response.error.message), { title: tr('Erro') });
     } else {
-      AppSnackbar.showDefault('Error occured, check your connection', { title: tr('Erro') });
+      AppSnackbar.showDefault(tr('Ocorreu um erro, verifique sua conexão'), { title: tr('Erro') });
     }
   }
 

@@ -1,4 +1,5 @@
 import { tr } from '../language_locale/app_translations';
+import { AppSnackbar } from '../widgets/app_snackbar';
 import { kitPlatform } from '../widgets/kit_platform';
 
 // Kept in a module of its own so that the browser's tap handling can be tested without the rest of the kit.
@@ -21,11 +22,21 @@ export function getMaxRange<T>(items: readonly T[]): T[] {
   return items.slice(0, 4);
 }
 
-/** Opens the share sheet with the invitation text and the store link. */
-export function shareApp(): Promise<void> {
+/**
+ * Opens the share sheet with the invitation text and the store link. Where there is no share sheet (a
+ * browser on a computer) the invitation is copied and a message says so, or shows the link to copy.
+ */
+export async function shareApp(): Promise<void> {
   const storeUrl = process.env.EXPO_PUBLIC_STORE_URL ?? '';
-  return kitPlatform
+  const outcome = await kitPlatform
     .get()
     .shareText(`${tr('Download the Glimra App ')}\n${storeUrl}`, tr('Glimra App'))
     .catch(() => undefined);
+  if (outcome === 'copied') {
+    AppSnackbar.showDefault(tr('O convite com o link do Glimra foi copiado: cole-o numa mensagem para quem quiser convidar.'), {
+      title: tr('Link copiado'),
+    });
+  } else if (outcome === 'notShared') {
+    AppSnackbar.showDefault(`${tr('Copie o link do Glimra para convidar:')} ${storeUrl}`, { title: tr('Convidar amigo') });
+  }
 }

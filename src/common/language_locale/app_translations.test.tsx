@@ -91,15 +91,17 @@ describe('the two tables', () => {
     expect(Object.prototype.hasOwnProperty.call(PtTranslate.translatePTBR, key)).toBe(inPortuguese);
   });
 
+  // Once shown as written in both languages, so English users met Portuguese.
   it.each([
-    'Autorizar',
-    'Recuperar senha',
-    'Conta existente para o e-mail',
-    'Preecha todos os dados!',
-    'Precisamos de permissão de acesso aos seus screenshots.',
-  ])('%j is shown as written in both languages', (key) => {
-    expect(translate(AppTranslations.keys, 'en', key)).toBe(key);
-    expect(translate(AppTranslations.keys, 'pt', key)).toBe(key);
+    ['Autorizar', 'Allow', 'Autorizar'],
+    ['Recuperar senha', 'Recover password', 'Recuperar senha'],
+    ['Conta existente para o e-mail', 'An account exists for the e-mail', 'Conta existente para o e-mail'],
+    ['Preecha todos os dados!', 'Fill in all the fields!', 'Preecha todos os dados!'],
+    ['Precisamos de permissão de acesso aos seus screenshots.', 'We need permission to access your screenshots.', 'Precisamos de permissão de acesso aos seus screenshots.'],
+    ['Sem Nome', 'No name', 'Sem Nome'],
+  ])('%j reads %j in English and %j in Portuguese', (key, english, portuguese) => {
+    expect(translate(AppTranslations.keys, 'en', key)).toBe(english);
+    expect(translate(AppTranslations.keys, 'pt', key)).toBe(portuguese);
   });
 
   it.each([

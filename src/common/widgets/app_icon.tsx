@@ -125,6 +125,13 @@ const glyphs = {
     </>
   ),
   check: <Polyline points="5,12.5 10,17.5 19,7" />,
+  layers: (
+    <>
+      <Polyline points="12,3.5 21,8 12,12.5 3,8 12,3.5" />
+      <Polyline points="3,12 12,16.5 21,12" />
+      <Polyline points="3,16 12,20.5 21,16" />
+    </>
+  ),
   image: (
     <>
       <Rect x={3.5} y={4.5} width={17} height={15} rx={2} />

@@ -25,7 +25,6 @@ export const AppSnackbar = {
 
   /** The one message for failed downloads, shares, deletions and sign-in calls. */
   showNetworkError(): void {
-    // The message has no entry in the tables: it reads the same in every language.
-    AppSnackbar.showDefault('Verifique sua conexão com a internet', { title: tr('Erro') });
+    AppSnackbar.showDefault(tr('Verifique sua conexão com a internet'), { title: tr('Erro') });
   },
 };

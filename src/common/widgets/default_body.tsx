@@ -1,6 +1,7 @@
 import { useContext, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { tr } from '../language_locale/app_translations';
 import { Nav } from '../navigation/nav';
 import { AppColors } from '../theme/app_colors';
 import { AppIcon } from './app_icon';
@@ -23,7 +24,7 @@ export function DefaultBody({ body, header, onBack }: DefaultBodyProps): ReactEl
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={tr('Voltar')}
             testID="default-body-back"
             hitSlop={8}
             style={styles.back}

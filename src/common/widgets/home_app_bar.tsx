@@ -5,6 +5,7 @@ import type { TextEditingController } from '../widgets_components/text_editing_c
 import { AppIcon } from './app_icon';
 import { LogoWidget } from './logo_widget';
 import { Searchbar } from './searchbar';
+import { tr } from '../language_locale/app_translations';
 
 export const HOME_APP_BAR_HEIGHT = 56;
 
@@ -31,7 +32,7 @@ export function HomeAppBar({ controller, uploadService, onOpenProfile, onOpenSea
   return (
     <Animated.View style={[styles.bar, { height }]} testID="home-app-bar">
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="menu" testID="home-app-bar-menu" onPress={onOpenProfile} style={styles.menu}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('Perfil')} testID="home-app-bar-menu" onPress={onOpenProfile} style={styles.menu}>
           <AppIcon name="menu" color={AppColors.white} size={24} />
         </Pressable>
         <Pressable style={styles.search} onPress={onOpenSearch} testID="home-app-bar-search">

@@ -64,12 +64,15 @@ describe('snackbars', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
-  it('shows the network error titled in the current language and the message always in Portuguese', () => {
-    useLanguage('en_US');
+  it.each([
+    ['en_US', 'Error', 'Check your internet connection'],
+    ['pt_BR', 'Erro', 'Verifique sua conexão com a internet'],
+  ])('shows the network error in the current language (%s)', (locale, title, message) => {
+    useLanguage(locale);
     render(<OverlayHost />);
     act(() => AppSnackbar.showNetworkError());
-    expect(screen.getByText('Error')).toBeOnTheScreen();
-    expect(screen.getByText('Verifique sua conexão com a internet')).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 });
 

@@ -7,6 +7,7 @@ import { AppTextStyles } from '../theme/app_text_styles';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { SNACKBAR_SLIDE_MS, overlayStore, type DialogEntry, type SnackbarEntry } from './overlay_store';
+import { tr } from '../language_locale/app_translations';
 
 // Mounted once by the root view, after the navigator, so snackbars and dialogs cover every screen.
 
@@ -49,7 +50,8 @@ function DialogView({ entry }: { entry: DialogEntry }): ReactElement {
   return (
     <View style={StyleSheet.absoluteFill} testID="app-dialog">
       <Pressable
-        accessibilityLabel="barrier"
+        accessibilityLabel={tr('Fechar')}
+        accessibilityRole="button"
         testID="app-dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.barrierDismissible ? () => entry.close() : undefined}

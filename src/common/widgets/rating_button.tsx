@@ -4,16 +4,32 @@ import { AppColors } from '../theme/app_colors';
 import { raisedShadow } from '../theme/elevation';
 import { AppAssets } from './app_assets';
 import { AppPicture } from './app_picture';
+import { outsideAppsPort } from '../../platform/outside_apps/outside_apps_port';
+import { AppSnackbar } from './app_snackbar';
 import { kitPlatform } from './kit_platform';
+import { tr } from '../language_locale/app_translations';
 
-/** Asks for the in-app review when the platform can show it; otherwise nothing happens. */
+/**
+ * Asks for the in-app review when the platform can show it; otherwise (a browser, a phone without the
+ * review service) opens the app's store page, where the user rates it: in a browser, in a new tab.
+ */
 export async function requestAppReview(): Promise<void> {
   const platform = kitPlatform.get();
+  let inApp = false;
   try {
-    if (await platform.canRequestReview()) await platform.requestReview();
+    inApp = await platform.canRequestReview();
+    if (inApp) await platform.requestReview();
   } catch {
-    // A missing review service is not the user's problem.
+    // A missing review service is not the user's problem: the store page stands in for it.
+    inApp = false;
   }
+  if (inApp) return;
+  const storeUrl = process.env.EXPO_PUBLIC_STORE_URL ?? '';
+  if (storeUrl === '') return;
+  await outsideAppsPort
+    .get()
+    .openLink(storeUrl)
+    .catch(() => AppSnackbar.showDefault(`${tr('Avalie o Glimra na loja:')} ${storeUrl}`));
 }
 
 /** The small round star button that asks for a review. */
@@ -21,7 +37,7 @@ export function RatingButtton(): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="rate"
+      accessibilityLabel={tr('Avaliar')}
       testID="rating-button"
       onPress={() => void requestAppReview()}
       android_ripple={{ color: AppColors.lineGrey, borderless: true }}

@@ -1,15 +1,22 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors } from '../theme/app_colors';
+import { tr } from '../language_locale/app_translations';
 import { ShotImage } from './shot_image';
 
 export interface ThumbImageProps {
   /** The screenshot (a `ScreenshotItem`); only its thumbnail is loaded, never the full image. */
-  item: { readonly filePathThumb: string };
+  item: { readonly filePathThumb: string; readonly androidAppName?: string };
   onTap: () => void;
   /** The grid cell's size, when the grid decides it; otherwise 154 high and a quarter screen wide. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/** What a screen reader says of a tile: it opens a screenshot, and of which app when known. */
+export function thumbLabel(item: { readonly androidAppName?: string }): string {
+  const app = item.androidAppName ?? '';
+  return app === '' ? tr('Abrir screenshot') : `${tr('Abrir screenshot')}: ${tr(app)}`;
 }
 
 /** The screenshot tile of every grid. */
@@ -18,7 +25,8 @@ export function ThumbImage({ item, onTap, style, testID }: ThumbImageProps): Rea
   return (
     <View style={[styles.tile, { width: width / 4 }, style]}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel={thumbLabel(item)}
         onPress={onTap}
         android_ripple={{ color: AppColors.brandPurple, foreground: true }}
         style={StyleSheet.absoluteFill}

@@ -11,6 +11,8 @@ import { PrimaryButton, PrimaryOutlineButton, RoundedButton, opaqueColorFromHex 
 import { RatingButtton, requestAppReview } from './rating_button';
 import { kitPlatform, type KitPlatform } from './kit_platform';
 import { ThumbImage } from './thumb_image';
+import { FakeOutsideApps } from '../../platform/outside_apps/outside_apps_fake';
+import { outsideAppsPort } from '../../platform/outside_apps/outside_apps_port';
 import { startTranslations } from './test_support';
 
 afterEach(() => {
@@ -130,13 +132,16 @@ describe('RatingButtton', () => {
 
   it.each([
     ['can review, it asks once', true, 1],
-    ['cannot review, nothing happens', false, 0],
-    ['is missing, nothing happens', new Error('no review service'), 0],
+    ['cannot review (a browser), the store page opens instead', false, 0],
+    ['is missing, the store page opens instead', new Error('no review service'), 0],
   ])('when the review service %s', async (_case, can, times) => {
     const fake = platform(can);
     kitPlatform.set(fake);
+    const outside = new FakeOutsideApps();
+    outsideAppsPort.set(outside);
     await requestAppReview();
     expect(fake.requested).toBe(times);
+    expect(outside.links).toEqual(times === 0 ? [process.env.EXPO_PUBLIC_STORE_URL] : []);
   });
 
   it('asks for a review on tap', async () => {
@@ -150,9 +155,12 @@ describe('RatingButtton', () => {
 });
 
 describe('EmptyStateWidget', () => {
-  it('shows its message as written in both languages', () => {
-    startTranslations('en_US');
+  it.each([
+    ['en_US', 'No screenshots\nTake screenshots on your device to organise them'],
+    ['pt_BR', 'Nenhum Screenshot\nTire screenshots no seu aparelho para organizá-los'],
+  ])('shows its message in the current language (%s)', (locale, message) => {
+    startTranslations(locale);
     render(<EmptyStateWidget />);
-    expect(screen.getByText('Nenhum Screenshot\nTire screenshots no seu aparelho para organizá-los')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 });

@@ -22,7 +22,7 @@ export const EmailVerificationPage = observer(function EmailVerificationPage(): 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <AppPicture source={AppAssets.svg.logoMini} width={48} height={48} testID="email-verification-logo" />
+        <AppPicture source={AppAssets.svg.logoMini} width={48} height={48} testID="email-verification-logo" label="Glimra" />
         <AppText style={[AppTextStyles.headlineBold, styles.title]} accessibilityRole="header">
           {tr('Bem Vindo ao Glimra!')}
         </AppText>

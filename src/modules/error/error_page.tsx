@@ -17,7 +17,7 @@ export const ErrorPage = observer(function ErrorPage(): ReactElement {
   return (
     <LoadingPageWidget loading={controller}>
       <View style={styles.page}>
-        <AppPicture source={AppAssets.svg.logoMini} height={32} aspectRatio={svgAspectRatio.logoMini} style={styles.logo} testID="error-logo" />
+        <AppPicture source={AppAssets.svg.logoMini} height={32} aspectRatio={svgAspectRatio.logoMini} style={styles.logo} testID="error-logo" label="Glimra" />
         <View style={styles.body}>
           <AppText style={[AppTextStyles.headlineBold, styles.title]} testID="error-title">
             {tr('Erro')}

@@ -157,7 +157,7 @@ export class HomeController extends LoadingController {
   }
 
   getTitle(item: HomeItem): string {
-    return item.appName !== '' ? tr(item.appName) : 'Sem Nome';
+    return item.appName !== '' ? tr(item.appName) : tr('Sem Nome');
   }
 
   getColor(text: string | undefined): string | undefined {

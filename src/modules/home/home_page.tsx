@@ -44,7 +44,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: HomeContro
           <AppText style={[AppTextStyles.button, styles.link]}>{tr('Todos os screenshots')}</AppText>
         </Pressable>
       </View>
-      <AppPicture source={AppAssets.svg.logoLogin} height={30} aspectRatio={svgAspectRatio.logoLogin} />
+      <AppPicture source={AppAssets.svg.logoLogin} height={30} aspectRatio={svgAspectRatio.logoLogin} label="Glimra" />
     </View>
   );
 });
@@ -113,7 +113,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Home
         testID="home-search"
       />
       <View style={styles.middle}>
-        <AppText style={[AppTextStyles.overline2, styles.barLabel]}>Rorevor Ozi</AppText>
+        <AppText style={[AppTextStyles.overline2, styles.barLabel]}>{tr('Rorevor Ozi')}</AppText>
       </View>
       <BarButton
         label={tr('Perfil')}
@@ -121,7 +121,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Home
         icon={<LogoWidget uploadService={controller.uploadService} />}
         testID="home-profile"
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="tracker" onPress={openTracker} style={styles.fab} testID="home-tracker">
+      <Pressable accessibilityRole="button" accessibilityLabel={tr('Rorevor Ozi')} onPress={openTracker} style={styles.fab} testID="home-tracker">
         <AppPicture source={AppAssets.png.binoculo} width={28} height={28} />
       </Pressable>
     </View>
@@ -151,6 +151,8 @@ export const HomePage = observer(function HomePage(): ReactElement {
 });
 
 const NOTCH = 68;
+/** Room under the home's last row: the middle button's disc above the bar, and a margin. */
+export const HOME_CONTENT_END = NOTCH / 2 + 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
@@ -162,7 +164,8 @@ const styles = StyleSheet.create({
   link: { color: AppColors.brandPurple },
   progress: { paddingHorizontal: 16, paddingVertical: 4, backgroundColor: AppColors.lineGrey },
   progressText: { color: AppColors.textDark, textAlign: 'center' },
-  content: { paddingBottom: 24 },
+  // The last row ends above the middle button, which stands out of the bar by half its height.
+  content: { paddingBottom: HOME_CONTENT_END },
   heading: { marginTop: 12, marginBottom: 8, marginHorizontal: 16 },
   band: { height: THEME_BAND_HEIGHT, flexGrow: 0 },
   bandContent: { paddingHorizontal: 16, gap: 12 },

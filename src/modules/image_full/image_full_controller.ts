@@ -56,7 +56,11 @@ export class ImageFullController extends LoadingController {
     await this.showLoadingWhileRunning(async () => {
       try {
         // An error answer (an expired address's XML, say) is never shared as if it were the image.
-        await outsideAppsPort.get().shareImage(await fetchImage(this.fetchImpl, url, true));
+        const outcome = await outsideAppsPort.get().shareImage(await fetchImage(this.fetchImpl, url, true));
+        // A browser that cannot share files downloads the image instead: the user is told where it went.
+        if (outcome === 'downloaded') {
+          AppSnackbar.showDefault(tr('Este navegador não compartilha arquivos: a imagem foi baixada.'), { title: tr('Imagem baixada') });
+        }
       } catch {
         AppSnackbar.showNetworkError();
       }

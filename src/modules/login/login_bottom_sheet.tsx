@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { tr } from '../../common/language_locale/app_translations';
 import { AppColors } from '../../common/theme/app_colors';
 import { AppTextStyles } from '../../common/theme/app_text_styles';
 import { AppIcon } from '../../common/widgets/app_icon';
@@ -39,14 +40,14 @@ export const LoginBottomSheet = observer(function LoginBottomSheet({ title, onCl
     <View style={styles.layer}>
       <LoadingPageWidget loading={loading}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="close sheet" />
+          <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel={tr('Fechar')} />
           <View style={styles.sheet} testID={testID}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               <View style={styles.header}>
                 <AppText style={[AppTextStyles.headlineBold, styles.title]} accessibilityRole="header">
                   {title}
                 </AppText>
-                <Pressable accessibilityRole="button" accessibilityLabel="close" testID={`${testID}-close`} onPress={close} hitSlop={10}>
+                <Pressable accessibilityRole="button" accessibilityLabel={tr('Fechar')} testID={`${testID}-close`} onPress={close} hitSlop={10}>
                   <AppIcon name="close" size={24} color={AppColors.textDark} />
                 </Pressable>
               </View>

@@ -92,7 +92,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <AppPicture source={AppAssets.png.binoculo} width={96} height={96} testID="login-binoculars" />
-            <AppPicture source={AppAssets.svg.logoLogin} width={160} aspectRatio={svgAspectRatio.logoLogin} style={styles.logo} testID="login-logo" />
+            <AppPicture source={AppAssets.svg.logoLogin} width={160} aspectRatio={svgAspectRatio.logoLogin} style={styles.logo} testID="login-logo" label="Glimra" />
             <AppText style={[AppTextStyles.subtitleMedium, styles.tagline]}>{tr('Screenshots organizer')}</AppText>
 
             <LoginEmailField

@@ -34,7 +34,7 @@ export const LoginUserPasswordDialog = observer(function LoginUserPasswordDialog
   };
   return (
     <LoginBottomSheet title={tr('Conta existente para o e-mail')} onClose={onClose} testID="link-account-sheet">
-      <AppText style={[AppTextStyles.bodyRegular, styles.explanation]}>Faça o Login para vincular a sua conta ao Google</AppText>
+      <AppText style={[AppTextStyles.bodyRegular, styles.explanation]}>{tr('Faça o Login para vincular a sua conta ao Google')}</AppText>
       <LoginEmailField controller={controller.emailController} returnKeyType="next" errorText={form.errors.email} testID="link-email" />
       <LoginTextField label={tr('Senha')} controller={controller.passwordController} icon="lock" hidden={controller.hidePassword} onToggleHidden={() => controller.toggleHidePassword()} textContentType="password" autoComplete="current-password" errorText={form.errors.password} onSubmitEditing={proceed} testID="link-password" />
       <PrimaryButton label={tr('Continuar')} onPress={proceed} testID="link-continue" />

@@ -46,8 +46,11 @@ const LanguageControl = observer(function LanguageControl({ controller }: { cont
   return (
     <View style={styles.entryBox}>
       <Pressable
-        accessibilityRole="combobox"
+        // A button that opens its list, named by what it sets and the language chosen.
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('Language')}: ${tr(controller.languageName)}`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={[styles.entry, styles.inBox]}
         testID="profile-language"
@@ -142,7 +145,7 @@ export const ProfilePage = observer(function ProfilePage({ onOpenAllScreenshots 
   return (
     <LoadingPageWidget loading={controller}>
       <DefaultBody
-        header={<AppPicture source={AppAssets.svg.logoLogin} height={30} aspectRatio={svgAspectRatio.logoLogin} />}
+        header={<AppPicture source={AppAssets.svg.logoLogin} height={30} aspectRatio={svgAspectRatio.logoLogin} label="Glimra" />}
         body={body}
       />
     </LoadingPageWidget>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, withOpacity } from '../../common/theme/app_colors';
+import { tr } from '../../common/language_locale/app_translations';
 import { AppTextStyles } from '../../common/theme/app_text_styles';
 import { AppText } from '../../common/widgets/app_text';
 import { outsideAppsPort } from '../../platform/outside_apps/outside_apps_port';
@@ -68,10 +69,10 @@ export function OfferSheet({ campaign }: { campaign: Campaign }): ReactElement {
         <View style={styles.grab} />
       </Pressable>
       <View style={styles.panel}>
-        <AppText style={[AppTextStyles.headlineBold, styles.light]}>{campaign.banner_title}</AppText>
-        <AppText style={[AppTextStyles.button, styles.light]}>{campaign.banner_text}</AppText>
+        <AppText style={[AppTextStyles.headlineBold, styles.light]}>{tr(campaign.banner_title)}</AppText>
+        <AppText style={[AppTextStyles.button, styles.light]}>{tr(campaign.banner_text)}</AppText>
         <Pressable accessibilityRole="link" onPress={openLink} style={styles.more} testID="offer-sheet-more">
-          <AppText style={[AppTextStyles.button, styles.moreText]}>Saiba mais</AppText>
+          <AppText style={[AppTextStyles.button, styles.moreText]}>{tr('Saiba mais')}</AppText>
         </Pressable>
       </View>
     </Animated.View>

@@ -120,9 +120,10 @@ export const TitleAppPageWidget = observer(function TitleAppPageWidget({
 }): ReactElement {
   return (
     <View style={styles.row} testID="title-app-page">
+      {/* The chip the home's row showed: a section without a name has the letter of "Sem Nome" too. */}
       <ChipSpot
-        label={item.appName}
-        initials={item.appName.slice(0, 1)}
+        label={controller.getTitle(item)}
+        initials={controller.getTitle(item).slice(0, 1)}
         diameter={40}
         imageUrl={item.app?.logo ?? ''}
         color={controller.getColor(item.app?.color)}
