@@ -1,4 +1,6 @@
 import { registry } from '../common/registry/service_registry';
+import { FakeKeyValue } from '../platform/key_value/key_value_fake';
+import { keyValuePort } from '../platform/key_value/key_value_port';
 import { loginSheets } from '../modules/login/login_sheets';
 import { fakeError } from '../platform/parse_client/parse_client_fake';
 import { RATE_LIMITED_MESSAGE } from '../platform/parse_client/parse_errors';
@@ -6,6 +8,8 @@ import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
 import { AuthServiceB4a, countryOfLocaleName, StartUnavailableError } from './auth_service_b4a';
 import { newAuthService, setUpAccounts, settle, signedInServices, type AccountsFixture } from './auth_service_b4a.fixture';
+import { LocalStorageService } from './localstorage_service';
+import { FREED_SHOTS_KEY, REFUSED_SHOTS_KEY } from './per_user_lists';
 
 const NETWORK_ERROR = { title: 'Erro', message: 'Verifique sua conexão com a internet', seconds: 3 };
 const ANA = 'ana@example.com';
@@ -408,12 +412,17 @@ describe('doUserLogout', () => {
     expect(f.routes).toEqual(['/login']);
   });
 
-  it('keeps currentUser when the back end does not confirm, though the device is signed out', async () => {
-    f.parse.failNext.set('logout', fakeError(100, 'SocketException: Failed to fetch'));
+  it.each([
+    ['a lost connection', fakeError(100, 'SocketException: Failed to fetch')],
+    // A deleted user's session is already gone.
+    ['"invalid session" (209)', fakeError(209, 'Invalid session token')],
+  ])('clears the signed-in user whatever the back end answers, here %s', async (_answer, error) => {
+    expect(auth.currentUser?.email).toBe(ANA);
+    f.parse.failNext.set('logout', error);
     await auth.doUserLogout();
     expect(f.parse.stored).toBeNull();
-    expect(auth.currentUser?.email).toBe(ANA);
-    expect(f.logs).toContain('SocketException: Failed to fetch');
+    expect(auth.currentUser).toBeUndefined();
+    expect(f.logs).toContain(error.message);
     expect(f.routes).toEqual([]);
   });
 
@@ -447,6 +456,32 @@ describe('deleteUserAndData', () => {
     expect(snack()).toEqual({ title: undefined, message, seconds: 5 });
     expect(f.parse.stored).toBeNull();
     expect(f.routes).toEqual(['/first_time', '/login']);
+  });
+
+  it('signs out although the dead session\'s sign-out is refused, and empties the lists the device kept for the user', async () => {
+    await start();
+    const disk = new Map<string, string>();
+    keyValuePort.set(new FakeKeyValue(disk));
+    await registry.putAsync(LocalStorageService, () => new LocalStorageService().init());
+    addAna();
+    await auth.signInWithEmailPassword(ANA, PASSWORD);
+    const ana = auth.currentUser?.id ?? '';
+    const box = registry.find(LocalStorageService).localStorageBox;
+    await box.put(`${REFUSED_SHOTS_KEY}${ana}`, ['big.png']);
+    await box.put(`${FREED_SHOTS_KEY}${ana}`, ['a.png', 'b.png']);
+    await box.put(`${FREED_SHOTS_KEY}someone-else`, ['c.png']);
+    f.repository.deleteAnswer = ApiResult.success({ screenshotsDeleted: 3 });
+    f.parse.failNext.set('logout', fakeError(209, 'Invalid session token'));
+    await auth.deleteUserAndData();
+    await settle();
+    expect(auth.currentUser).toBeUndefined();
+    expect(f.routes).toEqual(['/first_time', '/login']);
+    expect(box.get(`${REFUSED_SHOTS_KEY}${ana}`) ?? null).toBeNull();
+    expect(box.get(`${FREED_SHOTS_KEY}${ana}`) ?? null).toBeNull();
+    expect(box.get(`${FREED_SHOTS_KEY}someone-else`)).toEqual(['c.png']);
+    // On the device too, for the next start.
+    const after = await new FakeKeyValue(disk).openBox('sent_shots');
+    expect(after.get(`${FREED_SHOTS_KEY}${ana}`) ?? null).toBeNull();
   });
 
   it('a failure says "Unexpected error" and leaves the user signed in', async () => {

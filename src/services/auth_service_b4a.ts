@@ -24,6 +24,8 @@ import { getErrorMessage, type NetworkExceptionKind } from '../network_data/netw
 import { B4aRepository } from '../repositories/b4a_repository';
 import { UserB4a } from '../repositories/models/user_b4a';
 import { DeviceService } from './device_service';
+import { LocalStorageService } from './localstorage_service';
+import { PER_USER_LIST_KEYS } from './per_user_lists';
 
 /** The country part of a locale name: "pt_BR" gives "BR"; a name without "_" gives "". */
 export function countryOfLocaleName(localeName: string): string {
@@ -288,11 +290,16 @@ export class AuthServiceB4a {
 
   async doUserLogout({ redirect = false }: SignInOptions = {}): Promise<void> {
     const user = await this.parse.currentUser();
-    if (user) {
-      // The client forgets the session on the device first, so the device is signed out either way.
-      const response = await this.parse.logout();
-      if (response.success) this.setCurrentUser(undefined);
-      else console.log(response.error.message);
+    try {
+      if (user) {
+        // The client forgets the session on the device first, so the device is signed out either way.
+        const response = await this.parse.logout();
+        if (!response.success) console.log(response.error.message);
+      }
+    } finally {
+      // Whatever the back end answered (a deleted user's session is already gone: 209), nobody is
+      // signed in on this device any more, and nothing may go on with the old token.
+      this.setCurrentUser(undefined);
     }
     if (await this.googleSignIn.isSignedIn()) {
       try {
@@ -313,6 +320,7 @@ export class AuthServiceB4a {
     }
     const result = await this.repository.deleteAccount(user.sessionToken ?? '');
     if (result.kind === 'success') {
+      await this.forgetDeviceLists(user.objectId ?? this.currentUser?.id ?? '');
       const count = result.data['screenshotsDeleted'];
       AppSnackbar.showDefault(
         `${tr('Conta deletada com sucesso!\nTodas as ')}${String(count ?? 0)}${tr(' imagens foram excluídas.')}`,
@@ -336,6 +344,20 @@ export class AuthServiceB4a {
     } catch (error) {
       console.log(`Sign-in completion failed: ${describe(error)}`);
       Nav.offAllNamed('/error_page');
+    }
+  }
+
+  /** Empties the lists this device kept for the deleted user. */
+  private async forgetDeviceLists(userId: string): Promise<void> {
+    if (userId === '' || !registry.isRegistered(LocalStorageService)) return;
+    const box = registry.find(LocalStorageService).localStorageBox;
+    for (const prefix of PER_USER_LIST_KEYS) {
+      try {
+        if (box.get(`${prefix}${userId}`) !== undefined) await box.put(`${prefix}${userId}`, null);
+      } catch (error) {
+        // The account is gone either way; a list left behind is only read for this user again.
+        console.log(`Could not clear a list of the device: ${describe(error)}`);
+      }
     }
   }
 

@@ -8,7 +8,7 @@ function paging() {
 }
 
 describe('PagingController', () => {
-  it('asks for the first page once, then for the next key near the end of the loaded items', () => {
+  it('asks for the first page once, then for each next key once, and for nothing after the last page', () => {
     const { controller, requests } = paging();
     expect(controller.status).toBe('loadingFirstPage');
     controller.requestNextPage();
@@ -16,25 +16,14 @@ describe('PagingController', () => {
     expect(requests).toEqual([0]);
     controller.appendPage([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 10);
     expect(controller.status).toBe('ongoing');
-    // Building the item at k - 3 (k = 10 loaded) asks for the next page; earlier items do not.
-    controller.onItemBuilt(6);
-    expect(requests).toEqual([0]);
-    controller.onItemBuilt(7);
-    controller.onItemBuilt(8);
+    controller.requestNextPage();
+    controller.requestNextPage();
     expect(requests).toEqual([0, 10]);
     controller.appendLastPage([]);
     expect(controller.status).toBe('completed');
-    controller.onItemBuilt(9);
+    controller.requestNextPage();
     expect(requests).toEqual([0, 10]);
     expect(controller.itemList).toHaveLength(10);
-  });
-
-  it('asks for the first item when fewer than three are loaded', () => {
-    const { controller, requests } = paging();
-    controller.requestNextPage();
-    controller.appendPage([1, 2], 2);
-    controller.onItemBuilt(0);
-    expect(requests).toEqual([0, 2]);
   });
 
   it.each([
@@ -49,7 +38,7 @@ describe('PagingController', () => {
     }
     controller.setError(new Error('offline'));
     expect(controller.status).toBe(status);
-    controller.onItemBuilt(99);
+    controller.requestNextPage();
     expect(requests[requests.length - 1]).toBe(failedKey);
     const before = requests.length;
     controller.retryLastFailedRequest();
@@ -58,19 +47,61 @@ describe('PagingController', () => {
     expect(controller.error).toBeUndefined();
   });
 
-  it('shows "no items" for an empty last first page, and keeps the next key when an item is removed in place', () => {
+  it('shows "no items" for an empty last first page', () => {
     const { controller } = paging();
     controller.requestNextPage();
     controller.appendLastPage([]);
     expect(controller.status).toBe('noItemsFound');
+  });
+});
 
-    const other = paging().controller;
-    other.requestNextPage();
-    other.appendPage([1, 2, 3], 3);
-    const version = other.version;
-    other.removeItem((n) => n === 2);
-    expect(other.itemList).toEqual([1, 3]);
-    expect(other.nextPageKey).toBe(3);
-    expect(other.version).toBe(version + 1);
+describe('PagingController removals', () => {
+  /** Ten items loaded of a longer list on the back end, the next page at 10. */
+  function loaded() {
+    const made = paging();
+    made.controller.requestNextPage();
+    made.controller.appendPage([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 10);
+    made.requests.length = 0;
+    return made;
+  }
+
+  it('starts the next page where the back end\'s list closed up, so the item that moved up is not skipped', () => {
+    const { controller, requests } = loaded();
+    const version = controller.version;
+    expect(controller.removeItem((n) => n === 2)).toBe(true);
+    expect(controller.removeItem((n) => n === 99)).toBe(false);
+    expect(controller.itemList).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9]);
+    expect(controller.version).toBe(version + 1);
+    controller.requestNextPage();
+    expect(requests).toEqual([9]);
+  });
+
+  it('asks for the next page when every loaded item was removed, and stays complete after the last page', () => {
+    const { controller, requests } = loaded();
+    for (let n = 0; n < 10; n += 1) controller.removeItem((item) => item === n);
+    expect(requests).toEqual([0]);
+    expect(controller.status).toBe('ongoing');
+    expect(controller.isRequesting).toBe(true);
+
+    const done = paging();
+    done.controller.requestNextPage();
+    done.controller.appendLastPage([1]);
+    done.controller.removeItem((n) => n === 1);
+    expect(done.requests).toEqual([0]);
+    expect(done.controller.status).toBe('noItemsFound');
+  });
+
+  it('asks again, from the corrected key, for a page that was under way when an item was removed', () => {
+    const { controller, requests } = loaded();
+    controller.requestNextPage();
+    expect(requests).toEqual([10]);
+    controller.removeItem((n) => n === 0);
+    // Whether the back end cut the page before or after the removal is unknown: it is not used.
+    controller.appendPage([11, 12], 12);
+    expect(controller.itemList).toHaveLength(9);
+    expect(requests).toEqual([10, 9]);
+    controller.appendPage([10, 11, 12], 12);
+    expect(controller.itemList).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(controller.nextPageKey).toBe(12);
   });
 });

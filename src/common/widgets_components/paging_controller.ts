@@ -11,8 +11,9 @@ export type PagingStatus =
 
 /**
  * The state of an infinite-scroll grid: the items loaded so far, the key of the next page (absent after
- * the last page) and the error of the last failed request. The grid asks for a key at most once until the
- * state changes; a retry after an error asks for the failed key again.
+ * the last page) and the error of the last failed request. Keys are positions in the back end's list. The
+ * grid asks for a key at most once until the state changes (near the end of what it shows); a retry after
+ * an error asks for the failed key again.
  */
 export class PagingController<T> {
   /** Absent until the first page arrives. */
@@ -24,6 +25,8 @@ export class PagingController<T> {
   private readonly listeners: ((key: number) => void)[] = [];
   /** The key whose request is under way; cleared when its answer (page or error) arrives. */
   private requested: number | undefined = undefined;
+  /** Items removed while a request was under way. */
+  private removedWhileRequested = 0;
 
   constructor(readonly firstPageKey = 0) {
     this.nextPageKey = firstPageKey;
@@ -67,6 +70,13 @@ export class PagingController<T> {
   }
 
   appendPage(items: readonly T[], nextPageKey: number | undefined): void {
+    if (this.removedWhileRequested > 0) {
+      // Asked for before a removal: it may skip or repeat an item. Asked again from the corrected key.
+      this.removedWhileRequested = 0;
+      this.requested = undefined;
+      this.requestNextPage();
+      return;
+    }
     this.itemList = [...(this.itemList ?? []), ...items];
     this.nextPageKey = nextPageKey;
     this.error = undefined;
@@ -80,6 +90,7 @@ export class PagingController<T> {
   setError(error: unknown): void {
     this.error = error;
     this.requested = undefined;
+    this.removedWhileRequested = 0;
   }
 
   /** After the item list was changed in place. */
@@ -87,13 +98,24 @@ export class PagingController<T> {
     this.version += 1;
   }
 
-  /** Removes the first item for which `matches` holds; the next key is left as it is. */
-  removeItem(matches: (item: T) => boolean): void {
+  /**
+   * Removes the first item for which `matches` holds, after the back end removed it too. The back end's
+   * list closes up behind it, so the next page starts one position earlier; a list emptied while more
+   * pages exist asks for the next one. True when an item was removed.
+   */
+  removeItem(matches: (item: T) => boolean): boolean {
     const list = this.itemList;
-    if (list === undefined) return;
-    const at = list.findIndex(matches);
-    if (at >= 0) list.splice(at, 1);
+    const at = list === undefined ? -1 : list.findIndex(matches);
+    if (list === undefined || at < 0) return false;
+    list.splice(at, 1);
+    if (this.nextPageKey !== undefined) {
+      this.nextPageKey = Math.max(this.firstPageKey, this.nextPageKey - 1);
+      // The page under way may have been cut before or after this removal: its answer cannot be placed.
+      if (this.requested !== undefined) this.removedWhileRequested += 1;
+    }
     this.notifyListeners();
+    if (list.length === 0) this.requestNextPage();
+    return true;
   }
 
   /** Asks for the next page unless it is under way, failed, or there is none. */
@@ -104,18 +126,13 @@ export class PagingController<T> {
     for (const listener of [...this.listeners]) listener(key);
   }
 
-  /** The grid builds the item at `index`: near the end of the loaded items the next page is asked for. */
-  onItemBuilt(index: number): void {
-    const count = this.itemList?.length ?? 0;
-    if (index >= Math.max(0, count - 3)) this.requestNextPage();
-  }
-
   /** Back to the first page: no items, no error, nothing under way; the first page is asked for at once. */
   refresh(): void {
     this.itemList = undefined;
     this.nextPageKey = this.firstPageKey;
     this.error = undefined;
     this.requested = undefined;
+    this.removedWhileRequested = 0;
     this.requestNextPage();
   }
 

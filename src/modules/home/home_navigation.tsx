@@ -7,7 +7,7 @@ import { ProfilePage } from '../profile/profile_page';
 import { RecentsDetailPage } from '../recents_detail/recents_detail_page';
 import { SectionDetailPage } from '../section_detail/section_detail_page';
 import { SpotsPagePage } from '../spots_page/spots_page_page';
-import { TitleAppPageWidget, TitleCampaignWidget, TitleSubjectWidget } from '../shot_lists/title_widgets';
+import { TitleAppPageWidget, TitleAppWidget, TitleCampaignWidget, TitleSubjectWidget } from '../shot_lists/title_widgets';
 import { SubjectDetailPage } from '../subject_detail/subject_detail_page';
 import type { HomeController } from './home_controller';
 
@@ -31,7 +31,7 @@ export function openSubject(controller: HomeController, index: number): void {
   const themeKey = controller.subjects[index]?.subject ?? '';
   void Nav.to({
     label: '/subject_detail',
-    page: () => <SubjectDetailPage themeKey={themeKey} header={<TitleSubjectWidget controller={controller} index={index} />} />,
+    page: () => <SubjectDetailPage themeKey={themeKey} header={<TitleSubjectWidget controller={controller} subjectKey={themeKey} />} />,
   });
 }
 
@@ -49,7 +49,7 @@ export function openSection(controller: HomeController, item: HomeItem): void {
  * the section's name.
  */
 export function openHomeNewSection(controller: HomeController, item: HomeItem): void {
-  const header = <TitleAppPageWidget controller={controller} item={item} />;
+  const header = <TitleAppWidget controller={controller} item={item} />;
   if (item.isSpot) {
     const spotTypeId = item.spotType?.id ?? '';
     void Nav.to({ label: '/spots_page', page: () => <SpotsPagePage spotTypeId={spotTypeId} header={header} /> });

@@ -7,7 +7,8 @@ import { FakeOutsideApps } from '../../platform/outside_apps/outside_apps_fake';
 import { outsideAppsPort } from '../../platform/outside_apps/outside_apps_port';
 import { ScreenshotItem } from '../../repositories/models/screenshot_item';
 import { ImageFullController } from './image_full_controller';
-import { ImageFullPage } from './image_full_page';
+import { Nav } from '../../common/navigation/nav';
+import { ImageFullPage, ImageFullPagesView } from './image_full_page';
 import { OcrDialog } from './ocr_dialog';
 
 let outside: FakeOutsideApps;
@@ -134,3 +135,54 @@ describe('ImageFullPage', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ImageFullPagesView deleting', () => {
+  beforeEach(() => {
+    registry.lazyPut(ImageFullController, () => new ImageFullController({ fetch: server(200, {}) }), { fenix: true });
+  });
+
+  /** Opens the viewer on one screenshot and confirms its deletion; the removal action answers when told. */
+  async function confirmDeletion(closeAfterDelete: boolean) {
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    let answer: (removed: boolean) => void = () => undefined;
+    const removeAction = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const shot = new ScreenshotItem({ id: 'a', fileName: 'a.jpg', filePath: 'https://store/a.jpg' });
+    render(
+      <>
+        <ImageFullPagesView shots={[shot]} initialIndex={0} removeAction={removeAction} closeAfterDelete={closeAfterDelete} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('viewer-more'));
+    fireEvent.press(screen.getByTestId('viewer-menu-1'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('CONFIRMAR'));
+    await act(async () => {});
+    expect(removeAction).toHaveBeenCalledWith(shot);
+    return { back, answer: async (removed: boolean) => act(async () => answer(removed)) };
+  }
+
+  it('keeps the screenshot on screen, busy, while the deletion runs, and with its back button after a refusal', async () => {
+    const { back, answer } = await confirmDeletion(false);
+    // Under the busy overlay, which keeps it from touches meanwhile.
+    expect(screen.getByTestId('viewer-image', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('loading-barrier')).toBeTruthy();
+    await answer(false);
+    expect(screen.getByTestId('viewer-image')).toBeTruthy();
+    expect(screen.getByTestId('default-body-back')).toBeTruthy();
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true],
+    [false, true],
+  ])('with close-after-delete %s, an answered deletion (removed: %s) closes it without first emptying it', async (close, removed) => {
+    const { back, answer } = await confirmDeletion(close);
+    await answer(removed);
+    // The opener closes the viewer on success (not faked here); close-after-delete closes it besides.
+    expect(back).toHaveBeenCalledTimes(close ? 1 : 0);
+    expect(screen.getByTestId('viewer-image')).toBeTruthy();
+  });
+});
+

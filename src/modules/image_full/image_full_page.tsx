@@ -108,8 +108,8 @@ export const ImageFullPage = observer(function ImageFullPage({ shot, onDelete, h
 export interface ImageFullPagesViewProps {
   shots: readonly ScreenshotItem[];
   initialIndex: number;
-  /** The opener's removal action. */
-  removeAction: (shot: ScreenshotItem) => Promise<void>;
+  /** The opener's removal action; true once the back end removed the screenshot. */
+  removeAction: (shot: ScreenshotItem) => Promise<boolean>;
   /** Go back one page once the removal action has finished, whatever its outcome. */
   closeAfterDelete: boolean;
   campaign?: Campaign;
@@ -120,9 +120,12 @@ export interface ImageFullPagesViewProps {
 export function ImageFullPagesView({ shots, initialIndex, removeAction, closeAfterDelete, campaign, hideDelete = false }: ImageFullPagesViewProps): ReactElement {
   const { width, height } = useWindowDimensions();
   const [list, setList] = useState(() => [...shots]);
+  // The screenshot stays on screen (under the page's busy overlay) until the back end has answered: a
+  // refused deletion leaves it shown beside the error. A removed one leaves the pager only when other
+  // pages remain; the last one is closing with the viewer and would otherwise leave it blank meanwhile.
   const onDelete = async (shot: ScreenshotItem) => {
-    setList((current) => current.filter((item) => !item.equals(shot)));
-    await removeAction(shot);
+    const removed = await removeAction(shot);
+    if (removed) setList((current) => (current.length > 1 ? current.filter((item) => !item.equals(shot)) : current));
     if (closeAfterDelete) Nav.back();
   };
   const pager = (
@@ -154,7 +157,7 @@ export function ImageFullPagesView({ shots, initialIndex, removeAction, closeAft
 }
 
 export interface OpenViewerOptions {
-  removeAction: (shot: ScreenshotItem) => Promise<void>;
+  removeAction: (shot: ScreenshotItem) => Promise<boolean>;
   closeAfterDelete?: boolean;
   campaign?: Campaign;
   hideDelete?: boolean;

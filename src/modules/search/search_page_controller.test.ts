@@ -1,3 +1,4 @@
+import { Keyboard } from 'react-native';
 import { registry } from '../../common/registry/service_registry';
 import { AppSnackbar } from '../../common/widgets/app_snackbar';
 import { ApiResult } from '../../network_data/api_result';
@@ -7,7 +8,7 @@ import { ScreenshotItem } from '../../repositories/models/screenshot_item';
 import { AuthServiceB4a } from '../../services/auth_service_b4a';
 import { UserShotsService } from '../../services/user_shots_service';
 import { HomeController } from '../home/home_controller';
-import { SEARCH_DEBOUNCE_MS, SearchPageController, type SearchTimers } from './search_page_controller';
+import { MAX_TERM_LENGTH, SEARCH_DEBOUNCE_MS, SearchPageController, termToSend, type SearchTimers } from './search_page_controller';
 
 const shots = (n: number, from = 0) => Array.from({ length: n }, (_, i) => new ScreenshotItem({ id: `s${from + i}` }));
 
@@ -99,6 +100,8 @@ describe('SearchPageController terms', () => {
     ['a third character sends one request after the pause', 'abc', [['abc', 0]]],
     ['typing on within the pause sends only the last term', 'abcd', [['abcd', 0]]],
     ['spaces at the ends count for the length and are not sent', 'ab ', [['ab', 0]]],
+    ['spaces alone are no term', '    ', []],
+    ['a term longer than the back end takes is cut', `${'a'.repeat(MAX_TERM_LENGTH - 1)} bolo`, [['a'.repeat(MAX_TERM_LENGTH - 1), 0]]],
   ])('%s', (_name, text, expected) => {
     const controller = newController();
     type(controller, text);
@@ -106,6 +109,46 @@ describe('SearchPageController terms', () => {
     expect(repository.searches).toHaveLength(0);
     timers.advance(1);
     expect(repository.searches.map((c) => [c.term, c.skip])).toEqual(expected);
+  });
+
+  it('keeps the hint for a term of spaces alone', () => {
+    const controller = newController();
+    type(controller, 'bolo');
+    type(controller, '   ');
+    timers.advance(SEARCH_DEBOUNCE_MS);
+    expect(controller.term).toBe('');
+    expect(repository.searches).toHaveLength(0);
+  });
+
+  it.each([
+    ['a short term', ' bolo de fubá ', 'bolo de fubá'],
+    ['201 letters', 'b'.repeat(201), 'b'.repeat(200)],
+    ['an emoji across the 200th place', `${'b'.repeat(199)}😀x`, 'b'.repeat(199)],
+    ['a space at the 200th place', `${'b'.repeat(199)} xyz`, 'b'.repeat(199)],
+  ])('sends %s as at most 200 whole characters', (_name, term, sent) => {
+    expect(termToSend(term)).toBe(sent);
+    expect(termToSend(term).length).toBeLessThanOrEqual(MAX_TERM_LENGTH);
+  });
+
+  it('removes the keyboard only when the results of the term still in the field arrive', async () => {
+    const keyboard = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    const controller = newController();
+    type(controller, 'bolo');
+    timers.advance(SEARCH_DEBOUNCE_MS);
+    // The person types on before the answer for "bolo" comes back.
+    type(controller, 'bolo de', 'bolo');
+    repository.searches[0]?.answer(ApiResult.success(shots(2)));
+    await settle();
+    expect(keyboard).not.toHaveBeenCalled();
+    timers.advance(SEARCH_DEBOUNCE_MS);
+    repository.searches[1]?.answer(ApiResult.success(shots(15)));
+    await settle();
+    expect(keyboard).toHaveBeenCalledTimes(1);
+    // A later page asked for by the scrolling leaves the keyboard as it is.
+    controller.pagingController.requestNextPage();
+    repository.searches[2]?.answer(ApiResult.success(shots(3, 15)));
+    await settle();
+    expect(keyboard).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing for a term cut back to two characters, and searches again when it grows', async () => {
@@ -196,10 +239,26 @@ describe('SearchPageController.removeScreenshot', () => {
     expect(counter.lowered).toBe(1);
   });
 
+  it('asks for the next page, not "nothing found", when every loaded result was deleted while more exist', async () => {
+    const controller = newController();
+    type(controller, 'bolo');
+    timers.advance(SEARCH_DEBOUNCE_MS);
+    repository.searches[0]?.answer(ApiResult.success(shots(15)));
+    await settle();
+    // The back end's results close up after each deletion: the next page starts at 0 again.
+    for (let i = 0; i < 15; i += 1) expect(await controller.removeScreenshot(new ScreenshotItem({ id: `s${i}` }))).toBe(true);
+    expect(controller.pagingController.itemList).toEqual([]);
+    expect(controller.pagingController.status).toBe('ongoing');
+    expect(repository.searches.map((c) => [c.term, c.skip])).toEqual([['bolo', 0], ['bolo', 0]]);
+    repository.searches[1]?.answer(ApiResult.success(shots(2, 15)));
+    await settle();
+    expect(controller.pagingController.itemList?.map((s) => s.id)).toEqual(['s15', 's16']);
+  });
+
   it('keeps the result and tells of the failure when the back end refuses', async () => {
     const controller = await withResults();
     repository.deleteResult = ApiResult.failure(NetworkExceptions.noInternetConnection());
-    await controller.removeScreenshot(new ScreenshotItem({ id: 's1' }));
+    expect(await controller.removeScreenshot(new ScreenshotItem({ id: 's1' }))).toBe(false);
     expect(controller.pagingController.itemList).toHaveLength(3);
     expect(AppSnackbar.showNetworkError).toHaveBeenCalledTimes(1);
     expect(counter.lowered).toBe(0);

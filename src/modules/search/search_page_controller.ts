@@ -16,6 +16,19 @@ export const SEARCH_DEBOUNCE_MS = 600;
 export const MIN_TERM_LENGTH = 3;
 /** The back end's page size; a shorter page is the last one. */
 export const SEARCH_PAGE_SIZE = 15;
+/** The longest term the back end takes; longer ones are cut before they are sent. */
+export const MAX_TERM_LENGTH = 200;
+
+/** The term as sent: without the spaces at its ends, at most 200 characters, never half a character. */
+export function termToSend(term: string): string {
+  const trimmed = term.trim();
+  if (trimmed.length <= MAX_TERM_LENGTH) return trimmed;
+  let end = MAX_TERM_LENGTH;
+  const last = trimmed.charCodeAt(end - 1);
+  // A pair of UTF-16 units is one character (an emoji, say): cut before it, not through it.
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return trimmed.slice(0, end).trimEnd();
+}
 
 export interface SearchTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -60,9 +73,9 @@ export class SearchPageController extends LoadingController {
     super.onInit();
   }
 
-  /** What the field typed: a term from 3 characters on, else the search is cleared. */
+  /** What the field typed: a term from 3 characters on, else the search is cleared; blanks alone are no term. */
   onTextChanged(text: string): void {
-    if (text.length >= MIN_TERM_LENGTH) this.setTerm(text);
+    if (text.length >= MIN_TERM_LENGTH && text.trim() !== '') this.setTerm(text);
     else this.clearSearch();
   }
 
@@ -96,37 +109,47 @@ export class SearchPageController extends LoadingController {
       this.pagingController.appendPage([], 0);
       return;
     }
-    await this.searchTermAndShowResults(this.settledTerm.trim(), key);
+    await this.searchTermAndShowResults(this.settledTerm, key);
   }
 
-  /** Loads one page of results; a page that arrives after the search changed is dropped. */
+  /**
+   * Loads one page of results; a page that arrives after the search changed is dropped. The keyboard
+   * goes when the first page of the term still in the field arrives, never while the person types on.
+   */
   async searchTermAndShowResults(term: string, pageKey: number): Promise<void> {
     const generation = this.generation;
+    const sent = termToSend(term);
+    let current = false;
     await this.showLoadingWhileRunning(async () => {
-      const result = await this.repository.searchScreenshots(this.authService.currentUser?.token ?? '', term, pageKey);
-      if (generation !== this.generation || term !== this.term.trim()) return;
+      const result = await this.repository.searchScreenshots(this.authService.currentUser?.token ?? '', sent, pageKey);
+      if (generation !== this.generation || sent !== termToSend(this.term)) return;
+      current = true;
       if (result.kind === 'failure') this.pagingController.setError(result.error);
       else if (result.data.length > SEARCH_PAGE_SIZE - 1) this.pagingController.appendPage(result.data, pageKey + result.data.length);
       else this.pagingController.appendLastPage(result.data);
     });
-    removeKeyboardFocus();
+    if (current && pageKey === this.pagingController.firstPageKey) removeKeyboardFocus();
   }
 
   /**
    * The viewer's removal action: deletes on the back end, then takes the result out of the grid and
    * lowers the counts of the home and the user. The viewer closes itself.
    */
-  async removeScreenshot(item: ScreenshotItem): Promise<void> {
+  async removeScreenshot(item: ScreenshotItem): Promise<boolean> {
+    let removed = false;
     await this.showLoadingWhileRunning(async () => {
       const result = await this.repository.deleteScreenshot(item.id, this.authService.currentUser?.token ?? '');
       if (result.kind === 'failure') {
         AppSnackbar.showNetworkError();
         return;
       }
+      removed = true;
+      // The next page then starts where the back end's list closed up, and an emptied grid asks for it.
       this.pagingController.removeItem((shown) => shown.equals(item));
       if (registry.isCreated(HomeController)) void registry.find(HomeController).loadHome();
       if (registry.isRegistered(UserShotsService)) registry.find(UserShotsService).lowerUploadedShotsCounter();
     });
+    return removed;
   }
 
   override onClose(): void {

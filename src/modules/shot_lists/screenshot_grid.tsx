@@ -1,7 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { tr } from '../../common/language_locale/app_translations';
 import { AppColors } from '../../common/theme/app_colors';
 import { AppTextStyles } from '../../common/theme/app_text_styles';
 import { AppIcon } from '../../common/widgets/app_icon';
@@ -14,33 +25,45 @@ export const GRID_SPACING = 16;
 /** A cell's width over its height. */
 export const GRID_CELL_ASPECT = 0.7;
 export const TILE_FADE_MS = 250;
+/** How near the end of what is shown, in heights of the grid, the next page is asked for. */
+export const NEXT_PAGE_DISTANCE = 0.5;
+
+/** What the grid's scrolling shows: the offset, the height on screen and the height of all its rows. */
+export interface GridExtent {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+/**
+ * Whether what is shown has come near the end of the loaded rows. A grid that takes no room on the
+ * screen (its page hidden under another) shows nothing, so it is never near any end.
+ */
+export function isNearEnd({ offset, viewport, content }: GridExtent): boolean {
+  if (viewport <= 0 || content <= 0) return false;
+  return content - (offset + viewport) <= viewport * NEXT_PAGE_DISTANCE;
+}
 
 interface TileProps {
   item: ScreenshotItem;
-  index: number;
   width: number;
   aspect: number;
   fadeIn: boolean;
   onTap: (item: ScreenshotItem) => void;
-  onBuilt?: (index: number) => void;
 }
 
-function GridTile({ item, index, width, aspect, fadeIn, onTap, onBuilt }: TileProps): ReactElement {
+function GridTile({ item, width, aspect, fadeIn, onTap }: TileProps): ReactElement {
   const [opacity] = useState(() => new Animated.Value(fadeIn ? 0 : 1));
   const key = `${item.id}/${item.fileName}`;
-  const built = useRef(onBuilt);
+  // Cells are recycled: each new item fades in. Being built says nothing of being seen (a page under
+  // another can build all of its cells), so the paging follows the scrolling instead.
   useEffect(() => {
-    built.current = onBuilt;
-  });
-  // Cells are recycled: each new item fades in and reports that it was built.
-  useEffect(() => {
-    built.current?.(index);
     if (!fadeIn) return undefined;
     opacity.setValue(0);
     const animation = Animated.timing(opacity, { toValue: 1, duration: TILE_FADE_MS, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-  }, [key, index, fadeIn, opacity]);
+  }, [key, fadeIn, opacity]);
   return (
     <Animated.View style={[styles.cell, { width, opacity }]}>
       <ThumbImage item={item} onTap={() => onTap(item)} style={{ width, height: width / aspect }} testID="grid-tile" />
@@ -52,7 +75,8 @@ export interface ScreenshotGridProps {
   items: readonly ScreenshotItem[];
   onTap: (item: ScreenshotItem) => void;
   fadeIn?: boolean;
-  onItemBuilt?: (index: number) => void;
+  /** Called when what is shown comes near the end of the rows (scrolled, resized or shortened). */
+  onNearEnd?: () => void;
   footer?: ReactNode;
   testID?: string;
   /** Two unless given. */
@@ -68,7 +92,7 @@ export function ScreenshotGrid({
   items,
   onTap,
   fadeIn = false,
-  onItemBuilt,
+  onNearEnd,
   footer,
   testID = 'screenshot-grid',
   columns = 2,
@@ -77,15 +101,38 @@ export function ScreenshotGrid({
 }: ScreenshotGridProps): ReactElement {
   const { width } = useWindowDimensions();
   const cellWidth = (width - GRID_SPACING * (columns + 1)) / columns;
+  const extent = useRef<GridExtent>({ offset: 0, viewport: 0, content: 0 });
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+  const measured = (change: Partial<GridExtent>) => {
+    // A page hidden under another lays its rows out anew at no size: those heights are not the rows'.
+    const hidden = (change.viewport ?? extent.current.viewport) <= 0 || change.content === 0;
+    if (hidden && change.content !== undefined) delete change.content;
+    extent.current = { ...extent.current, ...change };
+    if (isNearEnd(extent.current)) nearEnd.current?.();
+  };
   return (
     <FlashList
       data={items as ScreenshotItem[]}
       numColumns={columns}
       keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       keyExtractor={(item) => `${item.id}/${item.fileName}`}
-      renderItem={({ item, index }) => (
-        <GridTile item={item} index={index} width={cellWidth} aspect={cellAspect} fadeIn={fadeIn} onTap={onTap} onBuilt={onItemBuilt} />
-      )}
+      renderItem={({ item }) => <GridTile item={item} width={cellWidth} aspect={cellAspect} fadeIn={fadeIn} onTap={onTap} />}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width: shownWidth, height } = event.nativeEvent.layout;
+        measured({ viewport: shownWidth > 0 ? height : 0 });
+      }}
+      onContentSizeChange={(_width: number, height: number) => measured({ content: height })}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        measured({
+          offset: event.nativeEvent.contentOffset.y,
+          viewport: event.nativeEvent.layoutMeasurement.height,
+          content: event.nativeEvent.contentSize.height,
+        })
+      }
+      scrollEventThrottle={32}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       ListFooterComponent={footer === undefined ? null : <>{footer}</>}
@@ -118,38 +165,43 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
   emptyView,
   ...layout
 }: PagedScreenshotGridProps): ReactElement {
-  useEffect(() => paging.requestNextPage(), [paging]);
+  // The first page when first shown; later pages only as the person nears the end of what is shown.
+  useEffect(() => {
+    if (paging.itemList === undefined) paging.requestNextPage();
+  }, [paging]);
   const status = paging.status;
   // Read so that a change in place redraws the grid.
   void paging.version;
 
-  if (status === 'loadingFirstPage') {
+  const empty = (paging.itemList?.length ?? 0) === 0;
+  // Every loaded item was removed while more exist: the next page is on its way, nothing is said yet.
+  if (status === 'loadingFirstPage' || (empty && status === 'ongoing' && paging.isRequesting)) {
     return (
       <Centered testID="grid-first-loading">
-        <ActivityIndicator color={AppColors.brandPurple} size="large" />
+        <ActivityIndicator color={AppColors.brandPurple} size="large" accessibilityLabel={tr('Carregando')} />
       </Centered>
     );
   }
   if (status === 'firstPageError') {
     return (
       <Centered testID="grid-first-error">
-        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>Something went wrong</AppText>
+        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>{tr('Algo deu errado')}</AppText>
         <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>
-          {'The application has encountered an unknown error.\nPlease try again later.'}
+          {tr('O aplicativo encontrou um erro desconhecido.\nTente novamente mais tarde.')}
         </AppText>
         <Pressable accessibilityRole="button" onPress={() => paging.retryLastFailedRequest()} style={styles.retryButton} testID="grid-try-again">
           <AppIcon name="refresh" color={AppColors.white} size={20} />
-          <AppText style={[AppTextStyles.button, styles.retryText]}>Try Again</AppText>
+          <AppText style={[AppTextStyles.button, styles.retryText]}>{tr('Tentar novamente')}</AppText>
         </Pressable>
       </Centered>
     );
   }
-  if (emptyView !== undefined && status !== 'subsequentPageError' && (paging.itemList?.length ?? 0) === 0) return emptyView;
+  if (emptyView !== undefined && status !== 'subsequentPageError' && empty) return emptyView;
   if (status === 'noItemsFound') {
     return (
       <Centered testID="grid-empty">
-        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>No items found</AppText>
-        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>The list is currently empty.</AppText>
+        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>{tr('Nenhum item encontrado')}</AppText>
+        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>{tr('A lista está vazia.')}</AppText>
       </Centered>
     );
   }
@@ -157,14 +209,14 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
   if (status === 'subsequentPageError') {
     footer = (
       <Pressable accessibilityRole="button" onPress={() => paging.retryLastFailedRequest()} style={styles.footer} testID="grid-next-error">
-        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>Something went wrong. Tap to try again.</AppText>
+        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>{tr('Algo deu errado. Toque para tentar de novo.')}</AppText>
         <AppIcon name="refresh" color={AppColors.textGrey} size={16} />
       </Pressable>
     );
   } else if (status === 'ongoing') {
     footer = (
       <View style={styles.footer} testID="grid-next-loading">
-        <ActivityIndicator color={AppColors.brandPurple} />
+        <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel={tr('Carregando')} />
       </View>
     );
   }
@@ -173,7 +225,7 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
       items={(paging.itemList ?? []).slice()}
       onTap={onTap}
       fadeIn={fadeIn}
-      onItemBuilt={(index) => paging.onItemBuilt(index)}
+      onNearEnd={() => paging.requestNextPage()}
       footer={footer}
       {...layout}
     />

@@ -41,23 +41,29 @@ export abstract class ShotListController extends LoadingController {
     return registry.isCreated(HomeController) ? registry.find(HomeController) : undefined;
   }
 
-  /** Deletes on the back end, then takes the item out of the lists, corrects the counts and goes back. */
-  async removeScreenshot(item: ScreenshotItem): Promise<void> {
+  /**
+   * Deletes on the back end, then takes the item out of the lists, corrects the counts and goes back.
+   * True when the back end removed it (the viewer keeps showing it otherwise).
+   */
+  async removeScreenshot(item: ScreenshotItem): Promise<boolean> {
+    let removed = false;
     await this.showLoadingWhileRunning(async () => {
       const result = await this.repository.deleteScreenshot(item.id, this.token);
       if (result.kind === 'failure') {
         AppSnackbar.showNetworkError();
         return;
       }
+      removed = true;
       const empty = this.removeItem(item);
       if (this.reloadsHome) void this.homeController?.loadHome();
       this.userShotsService.lowerUploadedShotsCounter();
       if (this.afterDelete === 'backTwoWhenEmpty' && empty) Nav.backTwice();
       else Nav.back();
     });
+    return removed;
   }
 
-  /** Takes the item out of this list; true when the list has nothing left. */
+  /** Takes the item out of this list; true when the list has nothing left to show, now or later. */
   protected abstract removeItem(item: ScreenshotItem): boolean;
 
   protected showLoadFailure<T>(result: ApiResult<T>): result is Extract<ApiResult<T>, { kind: 'failure' }> {
@@ -94,8 +100,10 @@ export abstract class PagedShotListController<A> extends ShotListController {
   }
 
   protected removeItem(item: ScreenshotItem): boolean {
-    this.pagingController.removeItem((shown) => shown.equals(item));
-    return (this.pagingController.itemList?.length ?? 0) === 0;
+    const paging = this.pagingController;
+    paging.removeItem((shown) => shown.equals(item));
+    // Emptied while the back end holds more: the list stays and shows its next page.
+    return paging.itemList === undefined || (paging.itemList.length === 0 && paging.nextPageKey === undefined);
   }
 
   override onClose(): void {

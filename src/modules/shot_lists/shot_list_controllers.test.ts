@@ -13,6 +13,7 @@ import { RecentsDetailController } from '../recents_detail/recents_detail_contro
 import { SectionDetailController } from '../section_detail/section_detail_controller';
 import { SpotDetailController } from '../spot_detail/spot_detail_controller';
 import { sortSpots, spotTags } from '../spots_page/spots_page_controller';
+import { tagAtOffset } from '../spots_page/spots_page_page';
 import { SubjectDetailController, themeFiltersOf } from '../subject_detail/subject_detail_controller';
 import type { PagedShotListController } from './shot_list_controller';
 import { putDeletionSurroundings, type DeletionSurroundings } from './shot_list_controller.fixture';
@@ -28,8 +29,12 @@ class FakeRepository {
   pages = new Map<number, ApiResult<readonly ScreenshotItem[]>>();
   theme: ApiResult<readonly ScreenshotItem[]> = ApiResult.success([]);
   deletion: ApiResult<boolean> = ApiResult.success(true);
+  /** When set, the back end's own list: pages are cut from it by position and deletions remove from it. */
+  stored: ScreenshotItem[] | undefined;
+  pageSize = 10;
   private page(name: string, skip: number) {
     this.calls.push(`${name}:${skip}`);
+    if (this.stored !== undefined) return ApiResult.success(this.stored.slice(skip, skip + this.pageSize));
     return this.pages.get(skip) ?? ApiResult.success([]);
   }
   async getUserShotsFromApp(_t: string, app: string, skip: number) {
@@ -51,6 +56,7 @@ class FakeRepository {
   }
   async deleteScreenshot(id: string, token: string) {
     this.calls.push(`delete(${id},${token})`);
+    if (this.deletion.kind === 'success' && this.stored !== undefined) this.stored = this.stored.filter((s) => s.id !== id);
     return this.deletion;
   }
 }
@@ -123,8 +129,37 @@ describe.each(pagedKinds)('the %s list', (_kind, create, argument, call, size) =
   });
 });
 
+describe.each(pagedKinds)('the %s list after deletions', (_kind, create, argument, _call, size) => {
+  const ids = (controller: Paged) => (controller.pagingController.itemList ?? []).map((s) => s.id);
+
+  it('shows every remaining screenshot once when one of the first page was deleted', async () => {
+    repository.pageSize = size;
+    repository.stored = shots(2 * size + 5);
+    const controller = create();
+    controller.init(argument as never);
+    controller.pagingController.requestNextPage();
+    await settle();
+    await controller.removeScreenshot(shot('s3'));
+    await scrollThrough(controller);
+    expect(ids(controller)).toEqual(shots(2 * size + 5).map((s) => s.id).filter((id) => id !== 's3'));
+  });
+
+  it('loads the next page, and stays open, when every loaded screenshot was deleted while more exist', async () => {
+    repository.pageSize = size;
+    repository.stored = shots(size + 2);
+    const controller = create();
+    controller.init(argument as never);
+    controller.pagingController.requestNextPage();
+    await settle();
+    for (let i = 0; i < size; i += 1) await controller.removeScreenshot(shot(`s${i}`));
+    await settle();
+    expect(ids(controller)).toEqual([`s${size}`, `s${size + 1}`]);
+    expect(list.navigation).not.toContain('backTwice');
+  });
+});
+
 describe('deleting a screenshot', () => {
-  const cases: [string, () => { removeScreenshot(item: ScreenshotItem): Promise<void> }, boolean, string, string][] = [
+  const cases: [string, () => { removeScreenshot(item: ScreenshotItem): Promise<boolean> }, boolean, string, string][] = [
     // list, controller, reloads the home, then (one of two left), then (the last one)
     ['app', () => new SectionDetailController(), true, 'back', 'backTwice'],
     ['campaign', () => new CampaignDetailController(), true, 'back', 'backTwice'],
@@ -133,7 +168,7 @@ describe('deleting a screenshot', () => {
     ['theme', () => new SubjectDetailController(), true, 'back', 'backTwice'],
   ];
 
-  async function loaded(create: () => { removeScreenshot(item: ScreenshotItem): Promise<void> }, items: ScreenshotItem[]) {
+  async function loaded(create: () => { removeScreenshot(item: ScreenshotItem): Promise<boolean> }, items: ScreenshotItem[]) {
     const controller = create();
     if (controller instanceof SubjectDetailController) {
       repository.theme = ApiResult.success(items);
@@ -211,5 +246,18 @@ describe('the spots list', () => {
     const sorted = sortSpots(spots);
     expect(sorted.map((s) => s.name)).toEqual(['highlight', 'Apple', 'banana', 'bolo', 'zebra']);
     expect(spotTags(sorted)).toEqual(['D', 'A', 'b', 'z']);
+  });
+
+  it.each([
+    // a finger this far below the top of the index bar (8 of space, then 16 per tag)
+    [20, 'D'],
+    [24, 'A'],
+    [39, 'A'],
+    [70, 'z'],
+    // past either end, the tag at that end
+    [2, 'D'],
+    [300, 'z'],
+  ])('the index bar touched %i below its top picks %s', (y, tag) => {
+    expect(tagAtOffset(['D', 'A', 'b', 'z'], y)).toBe(tag);
   });
 });

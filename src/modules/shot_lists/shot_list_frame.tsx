@@ -16,7 +16,7 @@ export function ShotListFrame({ loading, header, body }: { loading: LoadingFlag;
 
 /** A tile's tap: the viewer on that one screenshot, with the list's own removal action. */
 export function viewerOpener(
-  controller: { removeScreenshot(item: ScreenshotItem): Promise<void> },
+  controller: { removeScreenshot(item: ScreenshotItem): Promise<boolean> },
   options: { closeAfterDelete?: boolean; campaign?: Campaign } = {},
 ): (item: ScreenshotItem) => void {
   return (item) => void openViewer(item, { removeAction: (shot) => controller.removeScreenshot(shot), ...options });

@@ -51,9 +51,12 @@ function HeaderRow({ leading, title, count, titleLines = 1, countLines = 1, test
   );
 }
 
-/** The header of a theme's list: it follows the home's themes and the language as they change. */
-export const TitleSubjectWidget = observer(function TitleSubjectWidget({ controller, index }: { controller: HomeController; index: number }): ReactElement {
-  const subject: Subject | undefined = controller.subjects[index];
+/**
+ * The header of a theme's list: it follows that theme (by its key) in the home's themes and the language
+ * as they change. A reload may put the themes in another order; the header still shows its own theme.
+ */
+export const TitleSubjectWidget = observer(function TitleSubjectWidget({ controller, subjectKey }: { controller: HomeController; subjectKey: string }): ReactElement {
+  const subject: Subject | undefined = controller.subjects.find((candidate) => candidate.subject === subjectKey);
   const label = subject === undefined ? '' : subjectLabel(subject);
   return (
     <HeaderRow
@@ -138,6 +141,40 @@ export const TitleAppPageWidget = observer(function TitleAppPageWidget({
       </View>
       <RatingButtton />
     </View>
+  );
+});
+
+/** Whether two sections of the home are the same source app or spot type (their place may change on a reload). */
+export function sameSection(a: HomeItem, b: HomeItem): boolean {
+  if (a.isSpot !== b.isSpot) return false;
+  return a.isSpot ? (a.spotType?.id ?? a.appName) === (b.spotType?.id ?? b.appName) : a.appName === b.appName;
+}
+
+/**
+ * The header of a list opened from the alternative home: the section's chip (the spot type's picture
+ * and colour for a spot section, the app's logo and colour otherwise), its title and count. It follows
+ * the section in the controller's current sections at each redraw, so the count follows a reload; the
+ * count is blank while the controller holds no sections.
+ */
+export const TitleAppWidget = observer(function TitleAppWidget({ controller, item }: { controller: HomeController; item: HomeItem }): ReactElement {
+  const current = controller.homeItems.find((candidate) => sameSection(candidate, item));
+  const shown = current ?? item;
+  const title = controller.getTitle(shown);
+  return (
+    <HeaderRow
+      testID="title-app"
+      leading={
+        <ChipSpot
+          label={title}
+          initials={title.slice(0, 1)}
+          diameter={40}
+          imageUrl={(shown.isSpot ? shown.spotType?.coverImage : shown.app?.logo) ?? ''}
+          color={controller.getColor(shown.isSpot ? shown.spotType?.color : shown.app?.color)}
+        />
+      }
+      title={title}
+      count={current === undefined ? '' : screenshotCountText(current.data.total)}
+    />
   );
 });
 

@@ -16,6 +16,18 @@ import { SpotDetailPage } from '../spot_detail/spot_detail_page';
 import { SpotsPageController, spotTag, spotTags } from './spots_page_controller';
 
 const TAG_HEIGHT = 16;
+/** The space above the first tag. */
+const INDEX_PADDING_TOP = 8;
+
+/**
+ * The tag under a finger `y` below the top of the index bar. Past either end it is the first or the last
+ * tag, so a drag beyond the bar keeps to its ends.
+ */
+export function tagAtOffset(tags: readonly string[], y: number): string | undefined {
+  if (tags.length === 0) return undefined;
+  const at = Math.floor((y - INDEX_PADDING_TOP) / TAG_HEIGHT);
+  return tags[Math.min(tags.length - 1, Math.max(0, at))];
+}
 
 function openSpot(spot: SpotB4a): void {
   void Nav.to({ label: '/spot_detail', page: () => <SpotDetailPage spotId={spot.id} header={<TitleSpotWidget spot={spot} />} /> });
@@ -23,7 +35,9 @@ function openSpot(spot: SpotB4a): void {
 
 /** The tags along the right edge: touching or dragging jumps to the first spot of the tag under the finger. */
 function IndexBar({ tags, onTag }: { tags: string[]; onTag: (tag: string | undefined) => void }): ReactElement {
-  const tagAt = (event: GestureResponderEvent) => tags[Math.floor(event.nativeEvent.locationY / TAG_HEIGHT)];
+  // The letters take no touches, so the touch is the bar's own and its position is measured from the
+  // bar's top on every platform (a letter's own would start again at 0 for each letter).
+  const tagAt = (event: GestureResponderEvent) => tagAtOffset(tags, event.nativeEvent.locationY);
   return (
     <View
       style={styles.indexBar}
@@ -35,11 +49,13 @@ function IndexBar({ tags, onTag }: { tags: string[]; onTag: (tag: string | undef
       onResponderRelease={() => onTag(undefined)}
       onResponderTerminate={() => onTag(undefined)}
     >
-      {tags.map((tag, index) => (
-        <AppText key={`${tag}-${index}`} style={[AppTextStyles.callout, styles.tag]}>
-          {tag}
-        </AppText>
-      ))}
+      <View pointerEvents="none">
+        {tags.map((tag, index) => (
+          <AppText key={`${tag}-${index}`} style={[AppTextStyles.callout, styles.tag]}>
+            {tag}
+          </AppText>
+        ))}
+      </View>
     </View>
   );
 }
@@ -94,7 +110,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grey: { color: AppColors.textGrey },
   spotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8, paddingRight: 40 },
-  indexBar: { position: 'absolute', right: 0, top: 0, width: 30, paddingTop: 8 },
+  indexBar: { position: 'absolute', right: 0, top: 0, width: 30, paddingTop: INDEX_PADDING_TOP },
   tag: { height: TAG_HEIGHT, lineHeight: TAG_HEIGHT, textAlign: 'center', color: AppColors.brandPurple },
   hint: {
     position: 'absolute',
