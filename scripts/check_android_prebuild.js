@@ -323,6 +323,54 @@ async function main() {
       return wrong.join('; ');
     });
 
+    const application = manifest.manifest.application?.[0]?.$ ?? {};
+    await check("the app's storage (its session among it) is kept out of backups and transfers to a new phone", () => {
+      const rulesRef = application['android:dataExtractionRules'] ?? '';
+      const rulesFile = /^@xml\/(.+)$/.exec(rulesRef)?.[1];
+      const rulesPath = rulesFile ? path.join(main, 'res/xml', `${rulesFile}.xml`) : '';
+      const rules = rulesPath && fs.existsSync(rulesPath) ? fs.readFileSync(rulesPath, 'utf8') : '';
+      const section = (name) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(rules)?.[1] ?? '';
+      const unexcluded = (name) =>
+        ['root', 'file', 'database', 'sharedpref', 'external'].filter(
+          (domain) => !new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."`).test(section(name)),
+        );
+      return [
+        application['android:allowBackup'] !== 'false' && `allowBackup is ${application['android:allowBackup'] ?? 'not set (true)'}`,
+        application['android:fullBackupContent'] !== 'false' && 'fullBackupContent is not false',
+        !rules && `no data extraction rules (${rulesRef || 'dataExtractionRules not set'})`,
+        rules && unexcluded('cloud-backup').length > 0 && `cloud backup keeps ${unexcluded('cloud-backup').join(', ')}`,
+        rules && unexcluded('device-transfer').length > 0 && `device transfer keeps ${unexcluded('device-transfer').join(', ')}`,
+        /<include\b/.test(rules) && 'the rules include something',
+      ]
+        .filter(Boolean)
+        .join('; ');
+    });
+
+    await check('a release build refuses plain HTTP; only the debug build may use it (development back end)', async () => {
+      const wrong = [];
+      if (application['android:usesCleartextTraffic'] !== 'false') {
+        wrong.push(`the main manifest's usesCleartextTraffic is ${application['android:usesCleartextTraffic'] ?? 'not set'}`);
+      }
+      const securityRef = application['android:networkSecurityConfig'];
+      if (securityRef) {
+        const name = /^@xml\/(.+)$/.exec(securityRef)?.[1];
+        const file = name ? path.join(main, 'res/xml', `${name}.xml`) : '';
+        const config = file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+        if (!config) wrong.push(`network security config ${securityRef} not found`);
+        if (/cleartextTrafficPermitted="true"/.test(config)) wrong.push('the network security config permits cleartext');
+      }
+      // Every manifest a release merges: the main one and a release one, if any.
+      for (const variant of ['release', 'releaseOptimized']) {
+        const file = path.join(androidDir, `app/src/${variant}/AndroidManifest.xml`);
+        if (fs.existsSync(file) && /usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'))) {
+          wrong.push(`the ${variant} manifest allows cleartext`);
+        }
+      }
+      const targetSdk = Number(rootGradle.match(/targetSdkVersion\s*=\s*(?:Integer\.parseInt\()?\D*(\d+)/)?.[1] ?? 0);
+      if (targetSdk && targetSdk < 28) wrong.push(`targetSdk ${targetSdk} allows cleartext by default`);
+      return wrong.join('; ');
+    });
+
     const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
     const colours = read('app/src/main/res/values/colors.xml');
     const colourOf = (name) => colours.match(new RegExp(`<color name="${name}">([^<]+)<`))?.[1]?.toUpperCase();
