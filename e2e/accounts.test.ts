@@ -135,7 +135,8 @@ describe('accounts in the browser', () => {
     await fields.first().waitFor();
     for (let i = 0; i < (await fields.count()); i++) await typeInto(resetPage, fields.nth(i), 'pw-Reset-2');
     await press(resetPage.locator('button, input[type=submit]').first());
-    await resetPage.getByText('Your password has been updated.').waitFor();
+    // in the browser's language: the account holds none of its own
+    await resetPage.getByText('Senha alterada', { exact: true }).waitFor();
     await resetPage.close();
 
     // the e-mail is still in its field: only the new password is typed

@@ -25,22 +25,26 @@ function htmlFiles(dir) {
   return out;
 }
 
-/** CSP source expressions of every inline script in the given HTML texts. */
-function inlineScriptHashes(htmlTexts) {
+const SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+const STYLE = /<style[^>]*>([\s\S]*?)<\/style>/gi;
+
+/** CSP source expressions of every inline script (or, with STYLE, style sheet) in the given HTML texts. */
+function inlineScriptHashes(htmlTexts, pattern = SCRIPT) {
   const hashes = new Set();
-  const SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
   for (const html of htmlTexts) {
-    for (const m of html.matchAll(SCRIPT)) {
+    for (const m of html.matchAll(pattern)) {
       hashes.add(`'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
     }
   }
   return [...hashes].sort();
 }
 
-function contentPolicy(scriptHashes) {
+function contentPolicy(scriptHashes, styleHashes = []) {
   return [
     "default-src 'none'",
     scriptHashes.length ? `script-src ${scriptHashes.join(' ')}` : "script-src 'none'",
+    // the pages' own style sheets, by their hashes, as the scripts
+    ...(styleHashes.length ? [`style-src ${styleHashes.join(' ')}`] : []),
     "form-action 'self'",
     "frame-ancestors 'none'",
     "base-uri 'none'",
@@ -49,7 +53,8 @@ function contentPolicy(scriptHashes) {
 
 /** Express middleware for the Parse mount; `pagesPath` is Parse Server's `pages.pagesPath` if set. */
 function pageHeaders({ pagesPath = defaultPagesPath() } = {}) {
-  const policy = contentPolicy(inlineScriptHashes(htmlFiles(pagesPath).map((f) => fs.readFileSync(f, 'utf8'))));
+  const pages = htmlFiles(pagesPath).map((f) => fs.readFileSync(f, 'utf8'));
+  const policy = contentPolicy(inlineScriptHashes(pages), inlineScriptHashes(pages, STYLE));
   return function setPageHeaders(req, res, next) {
     if (req.path === PAGES_ENDPOINT || req.path.startsWith(`${PAGES_ENDPOINT}/`)) {
       res.set({
@@ -64,4 +69,7 @@ function pageHeaders({ pagesPath = defaultPagesPath() } = {}) {
   };
 }
 
-module.exports = { pageHeaders, inlineScriptHashes };
+/** The pages this project serves to people: its own, in English and (under pt/) Portuguese. */
+const PAGES_PATH = path.join(__dirname, '..', 'pages');
+
+module.exports = { pageHeaders, inlineScriptHashes, PAGES_PATH };

@@ -19,7 +19,8 @@ const { devGoogleAdapter } = require('./dev_google_auth');
 const { NoFilesAdapter } = require('./no_files_adapter');
 const { ConsoleLogger, captureDir } = require('./console_logger');
 const { securityOptions, limitEnv } = require('../cloud/limits');
-const { pageHeaders } = require('../cloud/page_headers');
+const { pageHeaders, PAGES_PATH } = require('../cloud/page_headers');
+const { pageLocale } = require('../cloud/page_locale');
 const { freePort, portFree } = require('./ports');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -215,7 +216,8 @@ async function startOnPorts(options) {
         enableForAnonymousUser: false,
         enableForAuthenticatedUser: false,
       },
-      pages: { encodePageParamHeaders: true },
+      // The project's own pages, in the language the reset mail's link names (pt/ or the English default).
+      pages: { encodePageParamHeaders: true, enableLocalization: true, pagesPath: PAGES_PATH },
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       requestComplexity: {
         includeDepth: 10,
@@ -264,7 +266,8 @@ async function startOnPorts(options) {
     const app = express();
     app.disable('x-powered-by');
     app.get('/health', (req, res) => res.json({ status: 'ok' }));
-    app.use(mount, pageHeaders());
+    app.use(mount, pageHeaders({ pagesPath: PAGES_PATH }));
+    app.use(mount, pageLocale());
     app.use(mount, parseServer.app);
     const listen = () =>
       new Promise((resolve, reject) => {
