@@ -121,6 +121,8 @@ export class UploadService {
     let heldBefore = new Set<string>();
     try {
       let assets = await this.getNewShotsOnDevice();
+      // Said even when nothing is new: the user may wonder where the other screenshots are.
+      if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
       heldBefore = new Set(this.userShotsService.uploadedShotsNames);
       if (assets.length === 0) {
         options.onEmptyFolder?.();
@@ -132,7 +134,6 @@ export class UploadService {
       this.setUploading(true);
       this.setSentShotsCount(0);
       this.setUnreadableShotsCount(0);
-      if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
       const startedAt = this.now();
       // A pipeline: each screenshot is read (text, thumbnails) while earlier ones upload and save, with
       // at most `maxInFlight` uploads at once, so memory stays bounded however many are new.
