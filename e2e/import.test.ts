@@ -1,6 +1,8 @@
 // The first import in the browser build against the development back end: a new user signs up, picks the
-// screenshots folder (the sample album), watches the progress line count up, and lands on the home; the
-// back end then holds the 50 newest screenshots with text, app, themes, image and thumbnail.
+// screenshots folder (the sample album's files) with the folder input of a browser without the folder
+// picker, watches the progress line count up, and lands on the home; the back end then holds the 50 newest
+// screenshots with text, app, themes, image and thumbnail. The home imports the other 10, and its count
+// goes on from the welcome's: one count from the first screenshot to the last.
 import { loadImage } from '@napi-rs/canvas';
 import type { Request } from 'playwright-core';
 import fs from 'node:fs';
@@ -30,7 +32,10 @@ const albumNames = fs.readdirSync(SAMPLE_ALBUM_DIR).filter((name) => /\.(jpe?g|p
 // The names carry the time each screenshot was taken; the first import takes the 50 newest.
 const newest50 = albumNames.slice().sort().reverse().slice(0, 50);
 
-const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
+const pages = watchBrowserPages({
+  ignoredConsoleErrors: /Failed to load resource|net::ERR_/,
+  browserArgs: ['--disable-blink-features=FileSystemAccessLocal'],
+});
 
 async function storedShots(repository: B4aRepository, token: string): Promise<ScreenshotItem[]> {
   const shots: ScreenshotItem[] = [];
@@ -54,13 +59,7 @@ function recall(ocrText: string, words: string[]): number {
 
 describe('the first import in a browser', () => {
   it('imports the 50 newest screenshots of the picked folder and opens the home', async () => {
-    const { page, context, consoleLines } = await pages.open('pt-BR');
-    // Without the File System Access API the app picks the folder with a folder input, whose dialog the
-    // test answers with the sample album's folder.
-    await context.addInitScript(() => {
-      delete (Window.prototype as { showDirectoryPicker?: unknown }).showDirectoryPicker;
-      delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
-    });
+    const { page, consoleLines } = await pages.open('pt-BR');
     // the pixels of each screenshot are prepared in a worker of their own, off the page's thread
     const workerUrls: string[] = [];
     page.on('worker', (worker) => workerUrls.push(worker.url()));
@@ -88,20 +87,11 @@ describe('the first import in a browser', () => {
     await signUp(page, { name: 'Iris Campos', email, password: PASSWORD });
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
 
-    // The screen asks for the screenshots folder at once; the browser shows its folder dialog only
-    // within a moment of a tap, so when the sign-up tap is too long ago the screen asks for access first
-    // (with the permission dialog), and "Autorizar" asks for the folder again.
+    // The screen asks for the screenshots folder; its button opens the browser's folder dialog, which
+    // the test answers with the sample album's folder.
+    await press(page.getByText('Escolher pasta', { exact: true }));
     const importing = page.getByTestId('first-time-importing');
-    const asked = await importing.waitFor({ timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!asked) {
-      await page.getByText('Precisamos de permissão de acesso aos seus screenshots.').waitFor();
-      await press(page.getByText('Abrir configurações'));
-      await press(page.getByTestId('first-time-authorize-button'));
-      await importing.waitFor({ timeout: 30_000 });
-    }
+    await importing.waitFor({ timeout: 30_000 });
     expect(folderAsked).toBe(1);
 
     // The progress line counts the finished uploads up while the run lasts.
@@ -121,6 +111,34 @@ describe('the first import in a browser', () => {
       await page.waitForTimeout(100);
     }
     await page.waitForURL(/\/home$/, { timeout: 10_000 });
+    // The home opens after the first import's records were saved, before the home's own land.
+    const token = await sessionToken(email, PASSWORD);
+    const repository = new B4aRepository({
+      baseUrl: parseUrl(),
+      applicationId: setting('EXPO_PUBLIC_PARSE_APP_ID'),
+      restApiKey: setting('EXPO_PUBLIC_PARSE_REST_KEY'),
+    });
+    const firstTitles = await repository.getAllUserShotsTitle(token);
+    if (firstTitles.kind === 'failure') throw new Error(String(firstTitles.error));
+    expect([...firstTitles.data].sort()).toEqual(newest50.slice().sort());
+    // The home imports the other 10, its count going on from where the welcome's stopped, to the last.
+    const homeSeen: number[] = [];
+    const homeProgress = page.getByTestId('home-import-progress');
+    await homeProgress.waitFor({ timeout: 60_000 });
+    const homeStarted = Date.now();
+    while (Date.now() - homeStarted < 150_000 && (await homeProgress.count()) > 0) {
+      const match = PROGRESS.exec(((await homeProgress.textContent({ timeout: 200 }).catch(() => null)) ?? '').trim());
+      if (match) {
+        expect(Number(match[1])).toBe(albumNames.length);
+        if (homeSeen[homeSeen.length - 1] !== Number(match[2])) homeSeen.push(Number(match[2]));
+      }
+      await page.waitForTimeout(100);
+    }
+    expect(homeSeen.length).toBeGreaterThan(0);
+    expect(homeSeen).toEqual(homeSeen.slice().sort((a, b) => a - b));
+    expect(Math.min(...homeSeen)).toBeGreaterThanOrEqual(Math.max(...seen.map(([, sent]) => sent)));
+    expect(Math.max(...homeSeen)).toBeGreaterThanOrEqual(albumNames.length - 2);
+    expect(Math.max(...homeSeen)).toBeLessThanOrEqual(albumNames.length);
     // Every upload ended as the store answered it: image and thumbnail of each screenshot, and none
     // shows as aborted after its 200.
     const storePuts = [...answered].filter(([request, status]) => request.method() === 'PUT' && status === 200);
@@ -136,18 +154,18 @@ describe('the first import in a browser', () => {
     expect(Math.max(...counts)).toBeGreaterThanOrEqual(40);
     expect(Math.max(...counts)).toBeLessThanOrEqual(50);
 
-    // What the back end holds: exactly the 50 newest, each complete.
-    const token = await sessionToken(email, PASSWORD);
-    const repository = new B4aRepository({
-      baseUrl: parseUrl(),
-      applicationId: setting('EXPO_PUBLIC_PARSE_APP_ID'),
-      restApiKey: setting('EXPO_PUBLIC_PARSE_REST_KEY'),
-    });
-    const titles = await repository.getAllUserShotsTitle(token);
-    if (titles.kind === 'failure') throw new Error(String(titles.error));
-    expect([...titles.data].sort()).toEqual(newest50.slice().sort());
+    // What the back end holds: all 60 after the home's import; the 50 of the first import each complete.
+    // (the run does not wait for its last record saves: they land within seconds)
+    let held: string[] = [];
+    for (const until = Date.now() + 20_000; Date.now() < until; await page.waitForTimeout(500)) {
+      const titles = await repository.getAllUserShotsTitle(token);
+      if (titles.kind === 'failure') throw new Error(String(titles.error));
+      held = [...titles.data].sort();
+      if (held.length >= albumNames.length) break;
+    }
+    expect(held).toEqual(albumNames.slice().sort());
 
-    const shots = await storedShots(repository, token);
+    const shots = (await storedShots(repository, token)).filter((shot) => newest50.includes(shot.fileName));
     expect(shots).toHaveLength(50);
     const recalls: number[] = [];
     for (const shot of shots) {
@@ -164,5 +182,5 @@ describe('the first import in a browser', () => {
     const meanRecall = recalls.reduce((a, b) => a + b, 0) / recalls.length;
     expect(meanRecall).toBeGreaterThan(0.9);
     expect(Math.min(...recalls)).toBeGreaterThan(0.6);
-  }, 300_000);
+  }, 480_000);
 });

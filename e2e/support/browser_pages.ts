@@ -10,15 +10,16 @@ export interface BrowserPages {
 
 /**
  * Registers the browser's hooks in the calling test file. `ignoredConsoleErrors` matches the console
- * errors a file expects (the browser's own lines about refused requests, say).
+ * errors a file expects (the browser's own lines about refused requests, say); `browserArgs` are
+ * switches of the file's browser.
  */
-export function watchBrowserPages(options: { ignoredConsoleErrors?: RegExp } = {}): BrowserPages {
+export function watchBrowserPages(options: { ignoredConsoleErrors?: RegExp; browserArgs?: readonly string[] } = {}): BrowserPages {
   let browser: Browser;
   const opened: WatchedPage[] = [];
   const { ignoredConsoleErrors } = options;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
 
   afterAll(async () => {

@@ -1,5 +1,6 @@
 // The import pipeline's branches, with a fake album, uploader and back end around the real pipeline and
 // the real shot counters.
+import { reaction } from 'mobx';
 import { registry } from '../common/registry/service_registry';
 import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
@@ -434,5 +435,42 @@ describe('screenshots the back end can never take', () => {
     photos.assets = [asset(longTitle, 2)];
     expect(await run()).toEqual(['empty']);
     expect(service.refusedShotsCount).toBe(1);
+  });
+});
+
+describe('one count from the first screenshot to the last', () => {
+  /** The counts a screen reading `sentShotsCount` shows during a run, in order. */
+  async function countsOf(options: { maxUploadItens?: number } = {}): Promise<number[]> {
+    const seen: number[] = [];
+    const stop = reaction(
+      () => service.sentShotsCount,
+      (count) => void seen.push(count),
+    );
+    await run(options);
+    stop();
+    return seen;
+  }
+
+  it('goes on from a capped run (the welcome\'s) in the run that imports the rest (the home\'s)', async () => {
+    photos.assets = album(8);
+    expect(await countsOf({ maxUploadItens: 5 })).toEqual([1, 2, 3, 4, 5]);
+    expect(await countsOf()).toEqual([6, 7, 8]);
+    // Everything imported: the next import starts a count of its own.
+    photos.assets = album(10);
+    expect(await countsOf()).toEqual([0, 1, 2]);
+  });
+
+  it('starts again from 0 after a capped run that took everything there was', async () => {
+    photos.assets = album(3);
+    expect(await countsOf({ maxUploadItens: 3 })).toEqual([1, 2, 3]);
+    photos.assets = album(5);
+    expect(await countsOf()).toEqual([0, 1, 2]);
+  });
+
+  it('starts again from 0 for another user signed in after a capped run', async () => {
+    photos.assets = album(5);
+    expect(await countsOf({ maxUploadItens: 3 })).toEqual([1, 2, 3]);
+    auth.currentUser = new UserB4a({ id: 'u2', token: 'r:other' });
+    expect(await countsOf()).toEqual([0, 1, 2]);
   });
 });

@@ -73,6 +73,8 @@ export class UploadService {
   lastRunAdded = 0;
 
   private runUnderWay = false;
+  /** The user whose capped run left new screenshots, so that the next run counts on from it. */
+  private countGoesOnFor: string | undefined;
   private readonly runListeners = new Set<(added: number) => void>();
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => number;
@@ -121,6 +123,11 @@ export class UploadService {
     let heldBefore = new Set<string>();
     try {
       let assets = await this.getNewShotsOnDevice();
+      // One count from the first screenshot to the last: the run after a capped one (the home's, after the
+      // first-time screen's) counts on from where that one stopped, whichever screen shows it.
+      const userId = this.authService.currentUser?.id;
+      const countGoesOn = this.countGoesOnFor !== undefined && this.countGoesOnFor === userId;
+      this.countGoesOnFor = options.maxUploadItens !== undefined && assets.length > options.maxUploadItens ? userId : undefined;
       // Said even when nothing is new: the user may wonder where the other screenshots are.
       if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
       heldBefore = new Set(this.userShotsService.uploadedShotsNames);
@@ -132,7 +139,7 @@ export class UploadService {
         assets = assets.slice(0, Math.max(0, Math.min(options.maxUploadItens, assets.length)));
       }
       this.setUploading(true);
-      this.setSentShotsCount(0);
+      this.setSentShotsCount(countGoesOn ? this.sentShotsCount : 0);
       this.setUnreadableShotsCount(0);
       const startedAt = this.now();
       // A pipeline: each screenshot is read (text, thumbnails) while earlier ones upload and save, with

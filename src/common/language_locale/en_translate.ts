@@ -177,7 +177,7 @@ const table: Record<string, string> = {
   'Aplicativos': 'Apps',
   'Perfis': 'Profiles',
   'Escolha a pasta dos seus screenshots': 'Choose the folder of your screenshots',
-  'O Glimra importa e organiza as imagens da pasta que você escolher neste computador.': 'Glimra imports and organizes the images of the folder you choose on this computer.',
+  'O Glimra importa e organiza as imagens da pasta que você escolher neste dispositivo.': 'Glimra imports and organizes the images of the folder you choose on this device.',
   'Escolher pasta': 'Choose folder',
   'Escolher outra pasta': 'Choose another folder',
   'Continuar com esta pasta': 'Continue with this folder',

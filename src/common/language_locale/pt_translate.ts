@@ -178,7 +178,7 @@ const table: Record<string, string> = {
   'Aplicativos': 'Aplicativos',
   'Perfis': 'Perfis',
   'Escolha a pasta dos seus screenshots': 'Escolha a pasta dos seus screenshots',
-  'O Glimra importa e organiza as imagens da pasta que você escolher neste computador.': 'O Glimra importa e organiza as imagens da pasta que você escolher neste computador.',
+  'O Glimra importa e organiza as imagens da pasta que você escolher neste dispositivo.': 'O Glimra importa e organiza as imagens da pasta que você escolher neste dispositivo.',
   'Escolher pasta': 'Escolher pasta',
   'Escolher outra pasta': 'Escolher outra pasta',
   'Continuar com esta pasta': 'Continuar com esta pasta',

@@ -79,7 +79,7 @@ export function folderAskTexts(folder: FolderStatus | undefined): { title: strin
   }
   return {
     title: tr('Escolha a pasta dos seus screenshots'),
-    detail: tr('O Glimra importa e organiza as imagens da pasta que você escolher neste computador.'),
+    detail: tr('O Glimra importa e organiza as imagens da pasta que você escolher neste dispositivo.'),
   };
 }
 
