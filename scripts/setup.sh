@@ -8,8 +8,11 @@ need_apt=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need_apt+=(chromium)
 [ -x /usr/lib/postgresql/15/bin/initdb ] || need_apt+=(postgresql)
 [ -f /usr/share/fonts/truetype/dejavu/DejaVuSans.ttf ] || need_apt+=(fonts-dejavu-core)
-# typefaces of the varied album (scripts/varied_album/), rendered by Chromium
-for pkg in fonts-roboto fonts-noto-core fonts-open-sans fonts-lato fonts-inter fonts-noto-color-emoji fonts-liberation; do
+# the Latin-script reading model (scripts/prepare_ocr_assets.js takes it from there)
+[ -f /usr/share/tesseract-ocr/5/tessdata/Latin.traineddata ] || need_apt+=(tesseract-ocr-script-latn)
+# typefaces of the varied album (scripts/varied_album/), rendered by Chromium; the held-out screens use others
+for pkg in fonts-roboto fonts-noto-core fonts-open-sans fonts-lato fonts-inter fonts-noto-color-emoji fonts-liberation \
+  fonts-cantarell fonts-crosextra-carlito fonts-clear-sans fonts-manrope fonts-karla; do
   dpkg -s "$pkg" >/dev/null 2>&1 || need_apt+=("$pkg")
 done
 if [ ${#need_apt[@]} -gt 0 ]; then

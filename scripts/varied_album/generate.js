@@ -120,7 +120,15 @@ async function launch() {
 }
 
 /** Renders the shots into `outDir`: the images and ground_truth.json. */
-async function generateVariedAlbum({ outDir = DEFAULT_OUT, seed = DEFAULT_SEED, count = DEFAULT_COUNT, only } = {}) {
+function generateVariedAlbum({ outDir = DEFAULT_OUT, seed = DEFAULT_SEED, count = DEFAULT_COUNT, only } = {}) {
+  return renderAlbum({ outDir, seed, plan: buildPlan({ seed, count }), html: (shot) => screenHtml(shot, makeRng), only });
+}
+
+/**
+ * Renders each shot of `plan` with the page `html` makes of it (`{ app, html, sizes }`) into `outDir`: the
+ * images and ground_truth.json (each word with its box, size and kind).
+ */
+async function renderAlbum({ outDir, seed, plan, html: pageOf, only }) {
   fs.mkdirSync(outDir, { recursive: true });
   for (const old of fs.readdirSync(outDir)) if (/\.(jpe?g|png)$/i.test(old)) fs.rmSync(path.join(outDir, old));
   const browser = await launch();
@@ -128,15 +136,15 @@ async function generateVariedAlbum({ outDir = DEFAULT_OUT, seed = DEFAULT_SEED, 
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: SCALE, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    for (const shot of buildPlan({ seed, count })) {
-      const { app, html, sizes } = screenHtml(shot, makeRng);
+    for (const shot of plan) {
+      const { app, html, sizes } = pageOf(shot);
       const name = `Screenshot_${shot.stamp}_${app}.${shot.format}`;
       if (only && !only.includes(name)) continue;
       await page.setContent(html, { waitUntil: 'load' });
       await page.evaluate(() => document.fonts.ready);
       const words = await page.evaluate(collectWords, { width: WIDTH, height: HEIGHT, scale: SCALE });
       fs.writeFileSync(path.join(outDir, name), await cropped(await page.screenshot({ type: 'png' }), shot.format));
-      truth.push({ name, screen: shot.screen, theme: shot.theme, lang: shot.lang, font: shot.font, sizes, words });
+      truth.push({ name, screen: shot.screen, theme: shot.theme, lang: shot.lang, font: shot.font, ...(shot.bar ? { bar: shot.bar } : {}), sizes, words });
     }
   } finally {
     await browser.close();
@@ -165,4 +173,4 @@ if (require.main === module) {
     });
 }
 
-module.exports = { WIDTH, HEIGHT, SCALE, DEFAULT_SEED, DEFAULT_COUNT, buildPlan, generateVariedAlbum };
+module.exports = { WIDTH, HEIGHT, SCALE, DEFAULT_SEED, DEFAULT_COUNT, buildPlan, generateVariedAlbum, renderAlbum, option };

@@ -331,4 +331,4 @@ function screenHtml({ screen, lang, theme, font, accent, palette, seed }, makeRn
   return { app, html, sizes: s };
 }
 
-module.exports = { FONTS, THEMES, ACCENTS, SCREENS, screenHtml, initials };
+module.exports = { FONTS, THEMES, ACCENTS, AVATAR_COLOURS, EMOJI, SCREENS, screenHtml, initials, escape, t, icon, battery, photo };
