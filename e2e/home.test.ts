@@ -34,11 +34,23 @@ describe('the home screen', () => {
       await card.scrollIntoViewIfNeeded();
       expect(await card.textContent()).toBe(`${subject.labelPt}${subject.count} screenshot${subject.count === 1 ? '' : 's'}`);
     }
-    // The largest section first.
-    const totals = sections.map((s) => s.data.total).sort((a, b) => b - a);
-    expect((await appRows(page)).map((row) => row.count)).toEqual(totals);
-    // Every screenshot is in exactly one app section (spot sections group them again).
-    expect(sections.filter((s) => !s.isSpot).reduce((sum, s) => sum + s.data.total, 0)).toBe(60);
+    // The largest section first. Every screenshot is in exactly one app row: the app rows add up to the
+    // album, and a spot section (a group of one app's screenshots, counted again) is not drawn as an app.
+    const totals = sections.filter((s) => !s.isSpot).map((s) => s.data.total).sort((a, b) => b - a);
+    const rows = await appRows(page);
+    expect(rows.map((row) => row.count)).toEqual(totals);
+    expect(rows.reduce((sum, row) => sum + row.count, 0)).toBe(60);
+    const spots = sections.filter((s) => s.isSpot);
+    expect(spots.length).toBeGreaterThan(0);
+    const spotRows = page.getByTestId('home-spot-row');
+    expect(await spotRows.count()).toBe(spots.length);
+    for (const spot of spots) {
+      const row = spotRows.filter({ hasText: spot.spotType?.labelPt ?? '' });
+      await row.scrollIntoViewIfNeeded();
+      // it names the app it groups, with its count
+      expect(await row.textContent()).toBe(`${spot.spotType?.labelPt}Grupo de screenshots do Instagram${spot.data.total} screenshots`);
+      expect(await row.getByTestId('home-spot-badge').count()).toBe(1);
+    }
   }, 120_000);
 
   it('advances the banners by itself every few seconds, but not while a finger holds them', async () => {
@@ -130,7 +142,9 @@ describe('the home screen', () => {
     const context = page.context();
     await context.setOffline(true);
     await page.getByTestId('home-all-screenshots').click();
-    await page.getByText('Something went wrong', { exact: true }).waitFor();
+    // in the person's language (the browser's is Portuguese)
+    await page.getByText('Algo deu errado', { exact: true }).waitFor();
+    expect(await page.getByTestId('grid-try-again').textContent()).toBe('Tentar novamente');
     await context.setOffline(false);
     await page.getByTestId('grid-try-again').click();
     await page.getByTestId('grid-tile').first().waitFor();

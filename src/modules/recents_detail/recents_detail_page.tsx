@@ -10,15 +10,16 @@ import { AppText } from '../../common/widgets/app_text';
 import { RatingButtton } from '../../common/widgets/rating_button';
 import { PagedScreenshotGrid } from '../shot_lists/screenshot_grid';
 import { ShotListFrame, viewerOpener } from '../shot_lists/shot_list_frame';
-import { HeaderCircle, headerRowStyle } from '../shot_lists/title_widgets';
+import { headerRowStyle } from '../shot_lists/title_widgets';
 import { RecentsDetailController } from './recents_detail_controller';
 
 const RecentsHeader = observer(function RecentsHeader({ controller }: { controller: RecentsDetailController }): ReactElement {
   return (
     <View style={headerRowStyle}>
-      <HeaderCircle>
-        <AppIcon name="folderArrow" color={AppColors.brandPurple} size={22} />
-      </HeaderCircle>
+      {/* The list's picture, filled like the apps' chips: an outlined circle read as a button that did nothing. */}
+      <View style={styles.badge} testID="recents-badge">
+        <AppIcon name="folderArrow" color={AppColors.white} size={22} />
+      </View>
       <View style={styles.texts}>
         <AppText style={AppTextStyles.bodyBold}>{tr('Todas os screenshots')}</AppText>
         <AppText style={AppTextStyles.captionBold} testID="recents-total">{`${controller.total} screenshots`}</AppText>
@@ -43,4 +44,5 @@ export function RecentsDetailPage(): ReactElement {
 
 const styles = StyleSheet.create({
   texts: { flex: 1 },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.brandPurple, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { tr } from '../../common/language_locale/app_translations';
 import { AppColors } from '../../common/theme/app_colors';
 import { AppTextStyles } from '../../common/theme/app_text_styles';
 import { AppIcon } from '../../common/widgets/app_icon';
@@ -177,20 +178,20 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
   if (status === 'loadingFirstPage' || (empty && status === 'ongoing' && paging.isRequesting)) {
     return (
       <Centered testID="grid-first-loading">
-        <ActivityIndicator color={AppColors.brandPurple} size="large" />
+        <ActivityIndicator color={AppColors.brandPurple} size="large" accessibilityLabel={tr('Carregando')} />
       </Centered>
     );
   }
   if (status === 'firstPageError') {
     return (
       <Centered testID="grid-first-error">
-        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>Something went wrong</AppText>
+        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>{tr('Algo deu errado')}</AppText>
         <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>
-          {'The application has encountered an unknown error.\nPlease try again later.'}
+          {tr('O aplicativo encontrou um erro desconhecido.\nTente novamente mais tarde.')}
         </AppText>
         <Pressable accessibilityRole="button" onPress={() => paging.retryLastFailedRequest()} style={styles.retryButton} testID="grid-try-again">
           <AppIcon name="refresh" color={AppColors.white} size={20} />
-          <AppText style={[AppTextStyles.button, styles.retryText]}>Try Again</AppText>
+          <AppText style={[AppTextStyles.button, styles.retryText]}>{tr('Tentar novamente')}</AppText>
         </Pressable>
       </Centered>
     );
@@ -199,8 +200,8 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
   if (status === 'noItemsFound') {
     return (
       <Centered testID="grid-empty">
-        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>No items found</AppText>
-        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>The list is currently empty.</AppText>
+        <AppText style={[AppTextStyles.headlineRegular, styles.centerText]}>{tr('Nenhum item encontrado')}</AppText>
+        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>{tr('A lista está vazia.')}</AppText>
       </Centered>
     );
   }
@@ -208,14 +209,14 @@ export const PagedScreenshotGrid = observer(function PagedScreenshotGrid({
   if (status === 'subsequentPageError') {
     footer = (
       <Pressable accessibilityRole="button" onPress={() => paging.retryLastFailedRequest()} style={styles.footer} testID="grid-next-error">
-        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>Something went wrong. Tap to try again.</AppText>
+        <AppText style={[AppTextStyles.bodyRegular, styles.centerText]}>{tr('Algo deu errado. Toque para tentar de novo.')}</AppText>
         <AppIcon name="refresh" color={AppColors.textGrey} size={16} />
       </Pressable>
     );
   } else if (status === 'ongoing') {
     footer = (
       <View style={styles.footer} testID="grid-next-loading">
-        <ActivityIndicator color={AppColors.brandPurple} />
+        <ActivityIndicator color={AppColors.brandPurple} accessibilityLabel={tr('Carregando')} />
       </View>
     );
   }
