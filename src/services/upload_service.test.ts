@@ -276,7 +276,8 @@ describe('a run with new screenshots', () => {
     backEnd.saved = [];
     expect(await run()).toEqual(['callback']);
     expect(backEnd.saved.map((s) => s.fileTitle)).toEqual(photos.assets.slice(50).map((a) => a.title));
-    expect(service.sentShotsCount).toBe(30);
+    // one count over both runs: the screens show 51 to 80 for the second
+    expect(service.sentShotsCount).toBe(80);
   });
 
   it('keeps screenshots whose upload failed new for the next run, and saves nothing for them', async () => {
