@@ -106,6 +106,7 @@ const table: Record<string, string> = {
   'Copie o link do Glimra para convidar:': 'Copie o link do Glimra para convidar:',
   'Este navegador não compartilha arquivos: a imagem foi baixada.': 'Este navegador não compartilha arquivos: a imagem foi baixada.',
   'Imagem baixada': 'Imagem baixada',
+  'Adicionar perfil': 'Adicionar perfil',
   'Mensagens': 'Mensagens',
   'Não foi possível vincular sua conta Google.': 'Não foi possível vincular sua conta Google.',
   'Entrar com a Apple não está disponível neste aparelho.': 'Entrar com a Apple não está disponível neste aparelho.',

@@ -39,6 +39,15 @@ describe('the texts the screens look up', () => {
     expect(keys.get('Todos os screenshots')).toBeDefined();
   });
 
+  it('leave no text of a screen, nor a name a screen reader speaks, written in one language only', () => {
+    // A text written straight into a view (or a label given as a plain string) skips the tables.
+    const written = /<AppText[^>]*>[^<{}]*[A-Za-z\u00C0-\u00FF]{2,}[^<{}]*<\/AppText>|accessibilityLabel="[^"]+"/g;
+    const found = sourceFiles(SRC)
+      .filter((file) => file.endsWith('.tsx'))
+      .flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(written)].map((m) => `${path.relative(SRC, file)}: ${m[0]}`));
+    expect(found).toEqual([]);
+  });
+
   it.each([
     ['English', EnTranslate.translateEN],
     ['Portuguese', PtTranslate.translatePTBR],

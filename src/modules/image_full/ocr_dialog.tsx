@@ -30,7 +30,7 @@ export const OcrDialog = observer(function OcrDialog({ shot, onClose }: { shot: 
     <View style={styles.card} testID="ocr-dialog">
       <View style={styles.titleRow}>
         <AppText style={[AppTextStyles.bodyBold, styles.title]}>{tr('Detalhes do screenshot')}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} testID="ocr-dialog-close" hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('Fechar')} onPress={onClose} testID="ocr-dialog-close" hitSlop={8}>
           <AppIcon name="close" color={AppColors.brandPurple} size={20} />
         </Pressable>
       </View>

@@ -129,7 +129,7 @@ const PurchasedHeader = observer(function PurchasedHeader({ controller }: { cont
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="add profile"
+        accessibilityLabel={tr('Adicionar perfil')}
         onPress={() => controller.setState('initial')}
         style={styles.addButton}
         testID="tracker-new-profile"
