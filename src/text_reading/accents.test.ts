@@ -9,6 +9,8 @@ describe('restoreAccents', () => {
       .filter(Boolean)
       .map((word, i) => ({ text: word, confidence: 90, left: i * 100, top: 10, width: 80, height: 20, paragraph: '1.1', line: '1.1.1' }));
   const restored = (main: OcrWord[], accented: OcrWord[]) => restoreAccents(main, accented).map((w) => w.text).join(' ');
+  // the other reading, surer than the main one
+  const surer = (text: string) => wordsOf(text).map((w) => ({ ...w, confidence: 95 }));
 
   it.each([
     ['takes the accents of the same word', 'Frete gratis amanha', 'Frete grátis amanhã', 'Frete grátis amanhã'],
@@ -19,15 +21,27 @@ describe('restoreAccents', () => {
     ['never touches a word with "@"', '@joao.silva posted', 'Ejoão.silva posted', '@joao.silva posted'],
     ['keeps a word the other reading reads differently', 'OFF gratis', 'OFR gratls', 'OFF gratis'],
     ['keeps the main word when the other has no accent to give', 'Hello world', 'hello World', 'Hello world'],
+    ['takes letters of other Latin-script languages', 'Bjorngren Bajtos Odegard Lukasz nicolo', 'Björngren Bajtoš Ødegård Łukasz nicolò', 'Björngren Bajtoš Ødegård Łukasz nicolò'],
+    ['mends one letter the main models have no letter for', 'WeBling Wefling', 'Weßling Weßling', 'Weßling Weßling'],
+    ['keeps a letter of the main reading\'s own (no Nordic ring on a Portuguese accent)', 'Ágren Olá', 'Ågren Olå', 'Ágren Olá'],
+    ['takes the letters in the main reading\'s case', 'BAJTOS', 'Bajtoš', 'BAJTOŠ'],
+    ['takes no plain letter for another', 'Lucas', 'Lukaš', 'Lucas'],
+    ['takes none of the look-alikes a reading without a dictionary makes of plain letters', 'entrevista 18h', 'entrevısta 18ħ', 'entrevista 18h'],
   ])('%s', (_case, main, accented, expected) => {
-    expect(restored(wordsOf(main), wordsOf(accented))).toBe(expected);
+    expect(restored(wordsOf(main), surer(accented))).toBe(expected);
+  });
+
+  it('takes the other reading only where it is the surer', () => {
+    const main = wordsOf('pacote Bajtos');
+    const other = wordsOf('pacoté Bajtoš').map((w, i) => ({ ...w, confidence: i === 0 ? 70 : 95 }));
+    expect(restored(main, other)).toBe('pacote Bajtoš');
   });
 
   it('matches words by place, not by order, and keeps their boxes', () => {
     const main = wordsOf('Frete gratis');
     const accented = [
       { ...main[0]!, text: 'x', left: 500 },
-      { ...main[1]!, text: 'grátis', left: 102, top: 11, width: 78 },
+      { ...main[1]!, text: 'grátis', left: 102, top: 11, width: 78, confidence: 95 },
       { ...main[0]!, text: 'Frete' },
     ];
     const result = restoreAccents(main, accented);

@@ -22,12 +22,12 @@ describe('ScreenshotReader', () => {
   it('stops the workers of both readings when one of them cannot start', async () => {
     const started: ReturnType<typeof fakeWorker>[] = [];
     const reader = new ScreenshotReader(async (languages) => {
-      if (languages === 'por') throw new Error('por.traineddata.gz is missing');
+      if (languages === 'Latin') throw new Error('Latin.traineddata.gz is missing');
       const worker = fakeWorker();
       started.push(worker);
       return worker as never;
     }, 2);
-    await expect(reader.start()).rejects.toThrow('por.traineddata.gz is missing');
+    await expect(reader.start()).rejects.toThrow('Latin.traineddata.gz is missing');
     // two per reading are three of the main reading and one of the other
     expect(started.map((w) => w.terminated)).toEqual([1, 1, 1]);
   });
@@ -39,9 +39,9 @@ describe('ScreenshotReader', () => {
       return fakeWorker() as never;
     }, 3);
     await reader.start();
-    expect(started.filter((l) => l === 'por+eng')).toHaveLength(5);
-    expect(started.filter((l) => l === 'por')).toHaveLength(1);
+    expect(started.filter((l) => l === 'por+eng+Latin')).toHaveLength(4);
+    expect(started.filter((l) => l === 'Latin')).toHaveLength(2);
     expect(reader.size).toBe(3);
-    expect([1, 2, 3, 6].map(accentWorkers)).toEqual([1, 1, 1, 2]);
+    expect([1, 2, 3, 6].map(accentWorkers)).toEqual([1, 1, 2, 4]);
   });
 });

@@ -16,16 +16,18 @@ export type { RgbaImage } from './prepare';
 
 /**
  * Portuguese first: English alone loses the accents, and Portuguese alone reads "@" as "E", which would
- * lose the profile names of story screenshots.
+ * lose the profile names of story screenshots; the Latin-script model (every Latin letter, no dictionary)
+ * wins the words neither knows, names from elsewhere in Europe above all.
  */
-export const OCR_LANGUAGES = 'por+eng';
+export const OCR_LANGUAGES = 'por+eng+Latin';
 /**
- * Read a second time, side by side with the first: in `por+eng` the English model still wins some
- * Portuguese words and drops their accents ("gratis"); this reading gives them back (see `restoreAccents`).
+ * Read a second time, side by side with the first, by the Latin-script model alone: in the main reading
+ * the English or Portuguese model still wins words whose letters it lacks and reads them plain ("gratis",
+ * "Bajtos", "Wefling"); this reading gives the letters back where it is the surer (see `restoreAccents`).
  */
-export const OCR_ACCENT_LANGUAGES = 'por';
+export const OCR_ACCENT_LANGUAGES = 'Latin';
 /** Every language file the recognisers load. */
-export const OCR_LANGUAGE_FILES = ['por', 'eng'];
+export const OCR_LANGUAGE_FILES = ['por', 'eng', 'Latin'];
 /** LSTM only: the language data shipped is the compact integer LSTM model, with no legacy engine. */
 export const OCR_ENGINE_MODE = 1;
 
@@ -36,9 +38,12 @@ export const OCR_ENGINE_MODE = 1;
  */
 export const OCR_MIN_WIDTH = 540;
 
-/** Workers of the Portuguese-only reading when each reading is given `size`: a third of them, at least one. */
+/**
+ * Workers of the Latin-script reading when each reading is given `size`: a third of the `2 * size`, at
+ * least one (its model is small: it reads every line in about half the time of the main reading).
+ */
 export function accentWorkers(size: number): number {
-  return Math.max(1, Math.floor(size / 3));
+  return Math.max(1, Math.floor((2 * size) / 3));
 }
 
 /** The whole factor a screenshot is shrunk by before reading. */
@@ -90,9 +95,9 @@ const ICON_MIN_SHARE = 0.7; // of the letters' height: a solid shape this tall i
 const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the box tesseract gives the figures
 
 /**
- * Reads screenshots with two pools side by side, one `por+eng` and one `por` only (see
+ * Reads screenshots with two pools side by side, one `por+eng+Latin` and one `Latin` only (see
  * `restoreAccents`): tesseract's layout of the page first, then the lines of small text one by one at
- * full size (main pool) beside the page with those lines blanked (strips, each read by both pools).
+ * full size beside the page with those lines blanked (strips); both pools read both.
  */
 export class ScreenshotReader {
   private readonly main: TesseractPool;
@@ -107,8 +112,7 @@ export class ScreenshotReader {
     readonly size: number,
     private readonly prepare: Preparer = prepareInline,
   ) {
-    // the accents are wanted of the page only (the lines of small text read at full size keep theirs in
-    // the main reading): most workers go to the main reading, which reads those lines
+    // the main reading's three models take longer than the Latin one alone: it gets more workers
     const accents = accentWorkers(size);
     this.main = new TesseractPool(() => factory(OCR_LANGUAGES), Math.max(1, 2 * size - accents));
     this.accents = new TesseractPool(() => factory(OCR_ACCENT_LANGUAGES), accents);
@@ -190,13 +194,13 @@ export class ScreenshotReader {
       const made: (Crop | undefined)[] = [];
       // both readings take the same crops: made once, by whichever reading comes to it first
       const jobs = indexes.map((index, k) => () => (made[k] ??= make(found[index]!)).pgm);
-      const main = await this.main.readEach(jobs, () => parameters);
+      const [main, latin] = await Promise.all([this.main.readEach(jobs, () => parameters), this.accents.readEach(jobs, () => parameters)]);
       return indexes.map((index, k) => {
         const line = found[index]!;
         const { left, top, scale, pad, columns, image: crop, unwidened } = made[k]!;
         // back to the columns before widening
         const column = (x: number) => (columns ? columns[Math.max(0, Math.min(columns.length - 1, Math.round(x - pad)))]! : x - pad);
-        const inCrop = main[k]!.words.map((w) => ({
+        const inCrop = restoreAccents(main[k]!.words, latin[k]!.words).map((w) => ({
           ...w,
           text: crop ? mendFigureMarks(w.text, crop, markBox(w, pad), GAP_INK_BELOW) : w.text,
           left: column(w.left),
@@ -265,7 +269,7 @@ export class ScreenshotReader {
       const box = fullSizeAround(w, factor);
       return encodePgmBox(prepareCrop(rgba, box, inverted), { left: 0, top: 0, width: box.width, height: box.height }, CROP_PAD);
     });
-    // figures read as well in Portuguese alone: both readings' workers share them
+    // figures read as well by the Latin model alone: both readings' workers share them
     const half = Math.ceil(jobs.length / 2);
     const readings = (await Promise.all([this.main.readEach(jobs.slice(0, half), () => LINE_PARAMETERS), this.accents.readEach(jobs.slice(half), () => LINE_PARAMETERS)])).flat();
     const digits = (text: string) => text.replace(/\D/g, '');

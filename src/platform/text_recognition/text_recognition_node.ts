@@ -14,11 +14,11 @@ import type { RecognitionInput, RecognizedText, TextRecognitionPort } from './te
 export const DEFAULT_NODE_LANG_PATH = path.resolve(__dirname, '..', '..', '..', '.run', 'tessdata');
 
 export interface NodeRecognizerOptions {
-  /** Folder holding por.traineddata.gz and eng.traineddata.gz. */
+  /** Folder holding the language files (`OCR_LANGUAGE_FILES`, `<code>.traineddata.gz`). */
   langPath?: string;
   /**
-   * Workers of each of the two readings (`por+eng` and `por`, run side by side, so twice this many in
-   * all; default: up to 3 each, one core kept free).
+   * Workers per reading (the main one and the Latin-script one run side by side, twice this many in all,
+   * shared two to one; default: up to 3 each, one core kept free).
    */
   workers?: number;
   /** Phone screenshots at least twice this wide are shrunk by a whole factor (default `OCR_MIN_WIDTH`). */
