@@ -39,6 +39,7 @@ export const InitializerUserLogged: SignedInStart = {
       await registry.putAsync(FreeSpaceService, () => new FreeSpaceService().init());
       offerFreeSpaceAfterImports();
     }
+    if (otherUser && registry.isRegistered(AutoImportService)) await registry.find(AutoImportService).useSignedInUser();
     await ensure(AutoImportService, () => new AutoImportService().init());
   },
 

@@ -8,6 +8,7 @@ import { FakeBackgroundImport } from '../platform/background_import/background_i
 import { backgroundImportPort } from '../platform/background_import/background_import_port';
 import { FakeKeyValue } from '../platform/key_value/key_value_fake';
 import { keyValuePort } from '../platform/key_value/key_value_port';
+import { entryKey } from '../platform/key_value/ordered_box';
 import { FakePhotoAlbum, fakeAsset } from '../platform/photo_album/photo_album_fake';
 import { photoAlbumPort, type AlbumAsset } from '../platform/photo_album/photo_album_port';
 import { FakeTempDir } from '../platform/temp_dir/temp_dir_fake';
@@ -142,6 +143,27 @@ describe('AutoImportService', () => {
     expect(uploads).toEqual([]);
     const again = await start();
     expect(again.enabled).toBe(false);
-    expect(registry.find(LocalStorageService).localStorageBox.get(AUTO_IMPORT_KEY)).toBe(false);
+    expect(registry.find(LocalStorageService).localStorageBox.get(`${AUTO_IMPORT_KEY}.u1`)).toBe(false);
+  });
+
+  it('the switch is each user\'s own: another user signing in gets theirs, and the first keeps theirs', async () => {
+    const auto = await start();
+    await auto.setEnabled(false);
+    const auth = registry.find(AuthServiceB4a) as unknown as { currentUser: UserB4a };
+    auth.currentUser = new UserB4a({ id: 'u2', token: 'r:t2' });
+    await auto.useSignedInUser();
+    expect(auto.enabled).toBe(true);
+    expect(system.scheduled).toEqual([true, false, true]);
+    auth.currentUser = new UserB4a({ id: 'u1', token: 'r:t' });
+    await auto.useSignedInUser();
+    expect(auto.enabled).toBe(false);
+  });
+
+  it('the device\'s one switch of earlier versions becomes the switch of the user signed in', async () => {
+    disk.set(entryKey('sent_shots', AUTO_IMPORT_KEY), JSON.stringify(false));
+    const auto = await start();
+    expect(auto.enabled).toBe(false);
+    expect(registry.find(LocalStorageService).localStorageBox.get(`${AUTO_IMPORT_KEY}.u1`)).toBe(false);
+    expect(registry.find(LocalStorageService).localStorageBox.get(AUTO_IMPORT_KEY)).toBeNull();
   });
 });

@@ -6,11 +6,15 @@ import { tr } from '../common/language_locale/app_translations';
 import { registry } from '../common/registry/service_registry';
 import { backgroundImportPort } from '../platform/background_import/background_import_port';
 import type { KeyValueBox } from '../platform/key_value/key_value_port';
+import { AuthServiceB4a } from './auth_service_b4a';
 import { LocalStorageService } from './localstorage_service';
 import { PhotoManagerService } from './photo_manager_service';
 import { UploadService, type UploadOptions } from './upload_service';
 
-/** Key (in the local store's box) of the switch. */
+/**
+ * Key (in the local store's box, followed by "." and the user's id) of the switch: each user of the
+ * device has their own. Alone, the key of the one switch of the device that earlier versions kept.
+ */
 export const AUTO_IMPORT_KEY = 'auto_import';
 
 /**
@@ -37,8 +41,7 @@ export class AutoImportService {
   }
 
   async init(): Promise<AutoImportService> {
-    const stored = this.box()?.get(AUTO_IMPORT_KEY);
-    this.setEnabledValue(stored !== false);
+    await this.loadSetting();
     this.stopListening = backgroundImportPort.get().onReturn(() => {
       void this.importNew().catch((error: unknown) => console.log(`import on return failed: ${String(error)}`));
     });
@@ -48,7 +51,29 @@ export class AutoImportService {
 
   async setEnabled(value: boolean): Promise<void> {
     this.setEnabledValue(value);
-    await this.box()?.put(AUTO_IMPORT_KEY, value);
+    await this.box()?.put(this.userKey(), value);
+    await this.applySchedule();
+  }
+
+  /**
+   * Takes the switch of the user signed in now (on by default); called again when another user signs
+   * in. The device's one switch of earlier versions becomes the switch of the first user who reads it.
+   */
+  async loadSetting(): Promise<void> {
+    const box = this.box();
+    let stored = box?.get(this.userKey());
+    const older = box?.get(AUTO_IMPORT_KEY);
+    if (stored === undefined && typeof older === 'boolean') {
+      stored = older;
+      await box?.put(this.userKey(), older);
+      await box?.put(AUTO_IMPORT_KEY, null);
+    }
+    this.setEnabledValue(stored !== false);
+  }
+
+  /** Another user signed in: their switch, and the system's schedule of background runs after it. */
+  async useSignedInUser(): Promise<void> {
+    await this.loadSetting();
     await this.applySchedule();
   }
 
@@ -90,6 +115,11 @@ export class AutoImportService {
       // Without background runs the import still runs when the app opens.
       console.log(`background runs not scheduled: ${String(error)}`);
     }
+  }
+
+  private userKey(): string {
+    const user = registry.isRegistered(AuthServiceB4a) ? registry.find(AuthServiceB4a).currentUser : undefined;
+    return `${AUTO_IMPORT_KEY}.${user?.id ?? ''}`;
   }
 
   private box(): KeyValueBox | undefined {
