@@ -123,13 +123,13 @@ export class UploadService {
     let heldBefore = new Set<string>();
     try {
       let assets = await this.getNewShotsOnDevice();
+      // Said even when nothing is new: the user may wonder where the other screenshots are.
+      if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
       // One count from the first screenshot to the last: the run after a capped one (the home's, after the
       // first-time screen's) counts on from where that one stopped, whichever screen shows it.
       const userId = this.authService.currentUser?.id;
       const countGoesOn = this.countGoesOnFor !== undefined && this.countGoesOnFor === userId;
       this.countGoesOnFor = options.maxUploadItens !== undefined && assets.length > options.maxUploadItens ? userId : undefined;
-      // Said even when nothing is new: the user may wonder where the other screenshots are.
-      if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
       heldBefore = new Set(this.userShotsService.uploadedShotsNames);
       if (assets.length === 0) {
         options.onEmptyFolder?.();
@@ -146,9 +146,9 @@ export class UploadService {
       // at most `maxInFlight` uploads at once, so memory stays bounded however many are new.
       const inFlight = new Set<Promise<void>>();
       let unreadable = 0;
-      for (const asset of assets) {
+      for (const [index, asset] of assets.entries()) {
         if (options.timeBudgetMs !== undefined && this.now() - startedAt >= options.timeBudgetMs) {
-          console.log(`import budget reached: ${assets.length - this.sentShotsCount - inFlight.size - unreadable} left for the next run`);
+          console.log(`import budget reached: ${assets.length - index} left for the next run`);
           break;
         }
         let shot: UploadShot | undefined;
