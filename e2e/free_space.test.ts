@@ -70,16 +70,8 @@ describe('freeing space in a browser', () => {
     const email = uniqueEmail('web.free');
     await signUp(page, { name: 'Lia Moura', email, password: PASSWORD });
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
-    // The folder is asked for within a moment of a tap only: when the sign-up tap is too long ago, the
-    // permission dialog comes first and "Autorizar" asks again.
-    const asked = await page.getByTestId('first-time-importing').waitFor({ timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!asked) {
-      await press(page.getByText('Abrir configurações'));
-      await press(page.getByTestId('first-time-authorize-button'));
-    }
+    // The welcome asks for the folder; its button opens the picker.
+    await press(page.getByText('Escolher pasta', { exact: true }));
     await page.waitForURL(/\/home$/, { timeout: 200_000 });
     const token = await sessionToken(email, PASSWORD);
     expect(await storedTitles(token)).toEqual([...KEPT, TAMPERED].sort());
