@@ -18,6 +18,7 @@ import { textRecognitionPort } from '../../src/platform/text_recognition/text_re
 import { B4aRepository } from '../../src/repositories/b4a_repository';
 import type { UploadShot } from '../../src/repositories/models/upload_shot';
 import { UserB4a } from '../../src/repositories/models/user_b4a';
+import { ImageFullController } from '../../src/modules/image_full/image_full_controller';
 import { AuthServiceB4a } from '../../src/services/auth_service_b4a';
 import { AutoImportService, BACKGROUND_RUN_BUDGET } from '../../src/services/auto_import_service';
 import { LocalStorageService } from '../../src/services/localstorage_service';
@@ -605,7 +606,52 @@ describe('handing an image to other apps', () => {
     expect(mockPhone.files.has(mockPhone.shareSheetOpened[1]!)).toBe(true);
   });
 
-  it('fetches the image without a cache option, so the phone leaves a pre-signed address as it is', () => {
-    expect(outsideAppsPort.get().imageRequestInit?.()).toEqual({});
+  it("fetches the image through React Native's fetch with the pre-signed address unchanged, and never shares an error answer", async () => {
+    // React Native's fetch is whatwg-fetch over XMLHttpRequest (Libraries/Network/fetch.js); its Request
+    // appends "_=<time>" to a GET with cache "no-store" (dist/fetch.umd.js, lines 404-414), which S3
+    // refuses as a changed signed address.
+    const opened: string[] = [];
+    let status = 200;
+    class RecordingXhr {
+      status = 0;
+      statusText = '';
+      response: ArrayBuffer | null = null;
+      responseType = '';
+      responseURL = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      open(_method: string, url: string) {
+        opened.push(url);
+        this.responseURL = url;
+      }
+      setRequestHeader() {}
+      getAllResponseHeaders() {
+        return status === 200 ? 'content-type: image/jpeg' : 'content-type: application/xml';
+      }
+      send() {
+        this.status = status;
+        this.response = new Uint8Array(status === 200 ? [0xff, 0xd8, 0xff, 1] : [60, 69, 114, 62]).buffer;
+        setTimeout(() => this.onload?.(), 0);
+      }
+    }
+    const original = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = RecordingXhr;
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { fetch: phoneFetch } = require('whatwg-fetch') as { fetch: typeof fetch };
+      const address = 'https://bucket.s3.amazonaws.com/o/shot.jpg?X-Amz-Expires=900&X-Amz-Signature=abc';
+      const controller = new ImageFullController({ fetch: phoneFetch });
+      await controller.shareImage(address);
+      expect(opened).toEqual([address]);
+      expect(mockPhone.shareSheetOpened).toHaveLength(1);
+
+      status = 403;
+      await controller.shareImage(address);
+      expect(mockPhone.shareSheetOpened).toHaveLength(1);
+    } finally {
+      (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = original;
+    }
   });
 });
