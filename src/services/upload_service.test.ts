@@ -343,6 +343,8 @@ describe('one run at a time', () => {
     expect(logs).toContain('erro no upload : erro: Error: cannot read shot_2.png');
     expect(backEnd.saved.map((s) => s.fileTitle)).toEqual(['shot_3.png', 'shot_1.png']);
     expect(service.isUploading).toBe(false);
+    // counted, never passed over in silence
+    expect(service.unreadableShotsCount).toBe(1);
 
     photos.failPreparing.clear();
     backEnd.saved = [];

@@ -174,7 +174,9 @@ export class UploadService {
           );
           inFlight.add(upload);
         } catch (error) {
-          // One unreadable screenshot must not end the run: it is skipped and stays new for the next one.
+          // One unreadable screenshot must not end the run: it is skipped, counted, and stays new for the next one.
+          unreadable += 1;
+          this.setUnreadableShotsCount(unreadable);
           console.log(`erro no upload ${shot?.filePath ?? ''}: erro: ${String(error)}`);
         }
       }
