@@ -72,6 +72,42 @@ describe('search', () => {
     await page.getByTestId('search-hint').waitFor();
   }, 120_000);
 
+  it('keeps the keyboard while the person types on after a pause, and takes it away with the results of the whole term', async () => {
+    const page = await openHome(pages, searcher);
+    await openSearch(page);
+    const field = page.getByTestId('search-field');
+    // A pause after "flori" sends it; its answer comes back while the person goes on typing.
+    const sent = page.waitForRequest((request) => request.url().endsWith('/functions/search-term'));
+    await typeInto(page, field, 'flori');
+    await sent;
+    await page.keyboard.type('anópolis', { delay: 120 });
+    expect(await field.inputValue()).toBe('florianópolis');
+    await waitForTiles(page, 1);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'search-field');
+  }, 120_000);
+
+  it('keeps the hint for a term of blanks, and cuts a term longer than the back end takes', async () => {
+    const page = await openHome(pages, searcher);
+    await openSearch(page);
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/functions/search-term')) searches.push((request.postDataJSON() as { term: string }).term);
+    });
+    await typeInto(page, page.getByTestId('search-field'), '    ');
+    // Longer than the pause before a term is searched.
+    await page.waitForTimeout(1500);
+    expect(searches).toEqual([]);
+    await page.getByTestId('search-hint').waitFor();
+    expect(await page.getByTestId('grid-first-error').count()).toBe(0);
+
+    // The name fifteen times over: 210 characters, of which the first 200 are sent.
+    await search(page, 'florianópolis '.repeat(15));
+    await waitForTiles(page, 1);
+    expect(searches).toHaveLength(1);
+    expect(searches[0]).toBe('florianópolis '.repeat(15).slice(0, 200).trim());
+    expect(await page.getByTestId('grid-first-error').count()).toBe(0);
+  }, 120_000);
+
   it('loads the results past the first page as the person scrolls, and a deleted result disappears', async () => {
     const page = await openHome(pages, searcher);
     await openSearch(page);
