@@ -130,7 +130,6 @@ describe('a paged list', () => {
     await page.getByText('Verifique sua conexão com a internet', { exact: true }).waitFor();
     await settled(page);
     await viewerImage(page);
-    await page.screenshot({ path: '/tmp/shots/refused_delete.png' });
     await press(page.getByTestId('viewer-pager').getByTestId('default-body-back'));
     await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
     await page.getByTestId('title-app-page').waitFor();
@@ -175,7 +174,6 @@ describe('a theme\'s list', () => {
     const reordered = data(await themer.repository.getUserSubjects2(themer.token));
     expect(reordered.findIndex((t) => t.subject === theme.subject)).toBeGreaterThan(at);
     expect(await title.textContent()).toBe(theme.labelPt);
-    await page.screenshot({ path: '/tmp/shots/theme_after_delete.png' });
   }, 240_000);
 });
 
