@@ -7,6 +7,7 @@ import { backendSettings } from '../network_data/backend_settings';
 import { DioClient, type DioClientOptions, type JsonBody } from '../network_data/dio_client';
 import { NetworkExceptions } from '../network_data/network_exceptions';
 import { Campaign } from './models/campaign';
+import { DeletedShot } from './models/deleted_shot';
 import { HomeItem } from './models/home_item';
 import { asInt, asList, asMap, asRecordList, asText, asTextList, type JsonMap, member } from './models/json_decode';
 import { RecentsResponse } from './models/recents_response';
@@ -285,6 +286,30 @@ export class B4aRepository {
       token,
       decode: (result) => asList(result, 'result').map((group) => asRecordList(group, ScreenshotItem.fromMap, 'group')),
       typeName: 'ScreenshotItem[][]',
+    });
+  }
+
+  /**
+   * The titles the user deleted, newest deletion first: imports leave them out on every device until
+   * the user restores them.
+   */
+  getDeletedShots(token: SessionToken): Promise<ApiResult<readonly DeletedShot[]>> {
+    return this.call({
+      path: '/functions/get-deleted-shots',
+      token,
+      decode: listOf(DeletedShot.fromMap),
+      typeName: 'DeletedShot[]',
+    });
+  }
+
+  /** Forgets the deletions of these titles, so the next import takes them again; the number restored. */
+  restoreDeletedShots(token: SessionToken, titles: readonly string[]): Promise<ApiResult<number>> {
+    return this.call({
+      path: '/functions/restore-deleted-shots',
+      token,
+      body: () => ({ titles: [...titles] }),
+      decode: (result) => asInt(result, 'result'),
+      typeName: 'number',
     });
   }
 

@@ -34,6 +34,9 @@ class FakeBackEnd {
   async getAllUserShotsTitle() {
     return ApiResult.success<readonly string[]>([...this.held]);
   }
+  async getDeletedShots() {
+    return ApiResult.success<readonly never[]>([]);
+  }
   async saveScreenshot(_token: string, shot: UploadShot) {
     this.held.push(shot.fileTitle);
     return ApiResult.success('id');

@@ -8,6 +8,7 @@ import type { AlbumAsset } from '../platform/photo_album/photo_album_port';
 import { FakeTempDir } from '../platform/temp_dir/temp_dir_fake';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { B4aRepository } from '../repositories/b4a_repository';
+import { DeletedShot } from '../repositories/models/deleted_shot';
 import { DeviceShots } from '../repositories/models/device_shots';
 import { UploadShot } from '../repositories/models/upload_shot';
 import { UserB4a } from '../repositories/models/user_b4a';
@@ -46,6 +47,10 @@ class FakeBackEnd {
     this.calls.push(`titles:${token}`);
     if (this.titlesFail) return ApiResult.failure<readonly string[]>(NetworkExceptions.requestTimeout());
     return ApiResult.success<readonly string[]>([...this.held]);
+  }
+  deleted: DeletedShot[] = [];
+  async getDeletedShots() {
+    return ApiResult.success<readonly DeletedShot[]>(this.deleted);
   }
   async saveScreenshot(token: string, shot: UploadShot) {
     this.calls.push(`save:${token}:${shot.fileTitle}`);
@@ -310,13 +315,31 @@ describe('a run with new screenshots', () => {
     expect(service.sentShotsCount).toBe(2);
   });
 
-  it('skips every screenshot with "ERROOOOO!!!" when nobody is signed in, and still finishes', async () => {
+  it('stops at once when nobody is signed in, and still finishes', async () => {
     photos.assets = album(2);
     auth.currentUser = undefined;
     expect(await run()).toEqual(['callback']);
-    expect(logs.filter((line) => line === 'ERROOOOO!!!')).toHaveLength(2);
+    expect(logs.filter((line) => line === 'import stopped: the user signed out')).toHaveLength(1);
     expect(uploader.uploaded).toEqual([]);
     expect(backEnd.calls[0]).toBe('counter:');
+  });
+
+  it('stops when the user signs out during the run, and saves nothing of it into the next account', async () => {
+    photos.assets = album(4);
+    const running = run();
+    // Signed out while the first screenshot is prepared; another user signs in before its save.
+    while (photos.prepared.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    auth.currentUser = new UserB4a({ id: 'u2', token: 'r:other' });
+    await running;
+    expect(photos.prepared.length).toBeLessThanOrEqual(2);
+    expect(backEnd.calls.filter((call) => call.startsWith('save:'))).toEqual([]);
+  });
+
+  it('leaves out the titles the user deleted, on this device or another', async () => {
+    photos.assets = album(3);
+    backEnd.deleted = [new DeletedShot('shot_2.png', '2026-12-01T10:00:00.000Z')];
+    await run();
+    expect(uploader.uploaded).toEqual(['shot_3.png<-/album/shot_3.png', 'shot_1.png<-/album/shot_1.png']);
   });
 });
 

@@ -73,6 +73,8 @@ export class UploadService {
   lastRunAdded = 0;
 
   private runUnderWay = false;
+  /** The id of the user the current (or last) run was started for. */
+  private runUserId: string | undefined;
   /** The user whose capped run left new screenshots, so that the next run counts on from it. */
   private countGoesOnFor: string | undefined;
   private readonly runListeners = new Set<(added: number) => void>();
@@ -122,6 +124,8 @@ export class UploadService {
     this.runUnderWay = true;
     let heldBefore = new Set<string>();
     try {
+      // The run belongs to the user signed in now: it stops when that user signs out or is deleted.
+      this.runUserId = this.authService.currentUser?.id;
       let assets = await this.getNewShotsOnDevice();
       // Said even when nothing is new: the user may wonder where the other screenshots are.
       if (this.photoManagerService.limitedAccess && !options.unattended) this.showLimitedAccessNotice();
@@ -156,9 +160,9 @@ export class UploadService {
           // One at a time: the recognizer never runs two images at once.
           const prepared = await this.photoManagerService.prepareShot(asset);
           shot = prepared.shot;
-          if (this.authService.currentUser === undefined) {
-            console.log('ERROOOOO!!!');
-            continue;
+          if (this.signedOutSinceRunStarted()) {
+            console.log('import stopped: the user signed out');
+            break;
           }
           const file = prepared.readable ? await this.photoManagerService.getOriginFile(asset) : undefined;
           if (file === undefined) {
@@ -216,12 +220,14 @@ export class UploadService {
       const refused = this.userShotsService.refusedShotsNames();
       // Files removed to free space and found again (a restored copy) were stored once already.
       const freed = this.userShotsService.freedShotsNames();
+      // Deleted by the user (here or on another device): they stay deleted until the user restores them.
+      const deleted = this.userShotsService.deletedShotsNames();
       const fresh: AlbumAsset[] = [];
       const newlyRefused: string[] = [];
       let refusedCount = 0;
       for (const asset of deviceShots.assets) {
         const title = this.photoManagerService.getShotTitle(asset);
-        if (held.has(title) || freed.has(title)) continue;
+        if (held.has(title) || freed.has(title) || deleted.has(title)) continue;
         if (refused.has(title)) {
           refusedCount += 1;
         } else if (titleRefusal(title) !== '') {
@@ -267,9 +273,17 @@ export class UploadService {
     }
     this.countSentShot();
     if (!stored) return;
+    // Never into another account: the user of the run signed out (or another one signed in) meanwhile.
+    if (this.signedOutSinceRunStarted()) return;
     const token = this.authService.currentUser?.token ?? '';
     // The answer is not examined: a screenshot whose save failed is found new again in a later run.
     void this.repository.saveScreenshot(token, shot).catch(() => undefined);
+  }
+
+  /** Whether the user the current run started for is no longer the one signed in. */
+  private signedOutSinceRunStarted(): boolean {
+    const now = this.authService.currentUser?.id;
+    return now === undefined || (this.runUserId !== undefined && now !== this.runUserId);
   }
 
   /** Clears the photo album's cache of handed-out files and the app's temporary directory. */

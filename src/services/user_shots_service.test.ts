@@ -2,6 +2,7 @@ import { registry } from '../common/registry/service_registry';
 import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
 import { B4aRepository } from '../repositories/b4a_repository';
+import { DeletedShot } from '../repositories/models/deleted_shot';
 import { UserB4a } from '../repositories/models/user_b4a';
 import { AuthServiceB4a } from './auth_service_b4a';
 import { UserShotsService } from './user_shots_service';
@@ -18,6 +19,17 @@ class FakeRepository {
   async getAllShotsCounter(token: string) {
     this.calls.push(`counter:${token}`);
     return this.counter;
+  }
+  deleted: ApiResult<readonly DeletedShot[]> = ApiResult.success<readonly DeletedShot[]>([]);
+  restored: string[] = [];
+  async getDeletedShots(token: string) {
+    this.calls.push(`deleted:${token}`);
+    return this.deleted;
+  }
+  async restoreDeletedShots(token: string, titles: readonly string[]) {
+    this.calls.push(`restore:${token}`);
+    this.restored.push(...titles);
+    return ApiResult.success(titles.length);
   }
 }
 
@@ -39,7 +51,7 @@ describe('UserShotsService', () => {
     repository.titles = ApiResult.success<readonly string[]>(['a.png', 'b.png']);
     repository.counter = ApiResult.success(7);
     const service = await new UserShotsService().init();
-    expect(repository.calls).toEqual(['counter:r:abc', 'titles:r:abc']);
+    expect(repository.calls).toEqual(['counter:r:abc', 'titles:r:abc', 'deleted:r:abc']);
     expect(service.uploadedShotsNames).toEqual(['a.png', 'b.png']);
     expect(service.uploadedShotsCounter).toBe(2);
     expect(service.validShotsCounter).toBe(7);
@@ -82,7 +94,7 @@ describe('UserShotsService', () => {
   it('with nobody signed in still asks, with an empty token', async () => {
     auth.currentUser = undefined;
     await new UserShotsService().init();
-    expect(repository.calls).toEqual(['counter:', 'titles:']);
+    expect(repository.calls).toEqual(['counter:', 'titles:', 'deleted:']);
   });
 
   it('keeps a list of many thousand titles', async () => {
@@ -98,5 +110,27 @@ describe('UserShotsService', () => {
     const service = await new UserShotsService().init();
     service.lowerUploadedShotsCounter();
     expect(service.uploadedShotsCounter).toBe(1);
+  });
+
+  it('knows the deleted titles with the stored ones, and fails the load when it cannot tell them', async () => {
+    repository.titles = ApiResult.success<readonly string[]>(['a.png']);
+    repository.deleted = ApiResult.success<readonly DeletedShot[]>([new DeletedShot('b.png', '2026-12-20T10:00:00.000Z')]);
+    const service = await new UserShotsService().init();
+    expect([...service.deletedShotsNames()]).toEqual(['b.png']);
+    // The count is of the stored ones only.
+    expect(service.uploadedShotsCounter).toBe(1);
+    repository.deleted = ApiResult.failure(NetworkExceptions.requestTimeout());
+    await expect(service.getAllUploadedShotsNames()).rejects.toEqual(NetworkExceptions.requestTimeout());
+  });
+
+  it('restores deleted titles through the back end and forgets them at once', async () => {
+    repository.deleted = ApiResult.success<readonly DeletedShot[]>([
+      new DeletedShot('b.png', '2026-12-20T10:00:00.000Z'),
+      new DeletedShot('c.png', '2026-12-19T10:00:00.000Z'),
+    ]);
+    const service = await new UserShotsService().init();
+    await service.restoreDeletedShots(['b.png']);
+    expect(repository.restored).toEqual(['b.png']);
+    expect(service.deletedShots.map((shot) => shot.title)).toEqual(['c.png']);
   });
 });

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { registry } from '../common/registry/service_registry';
 import type { KeyValueBox } from '../platform/key_value/key_value_port';
 import { B4aRepository } from '../repositories/b4a_repository';
+import type { DeletedShot } from '../repositories/models/deleted_shot';
 import { AuthServiceB4a } from './auth_service_b4a';
 import { LocalStorageService } from './localstorage_service';
 import { FREED_SHOTS_KEY, REFUSED_SHOTS_KEY } from './per_user_lists';
@@ -13,6 +14,8 @@ export { FREED_SHOTS_KEY, REFUSED_SHOTS_KEY };
 export class UserShotsService {
   /** The titles the back end holds, in the order it returned them. */
   readonly uploadedShotsNames: string[] = [];
+  /** The screenshots the user deleted and has not restored, newest deletion first (last load). */
+  deletedShots: readonly DeletedShot[] = [];
   /** Number of titles after the last successful load. */
   uploadedShotsCounter = 0;
   /** The back end's counter of valid screenshots after the last successful load. */
@@ -24,8 +27,10 @@ export class UserShotsService {
   constructor() {
     this.authService = registry.find(AuthServiceB4a);
     this.repository = registry.find(B4aRepository);
-    makeObservable<UserShotsService, 'setTitles' | 'setValidShotsCounter'>(this, {
+    makeObservable<UserShotsService, 'setTitles' | 'setValidShotsCounter' | 'setDeletedShots'>(this, {
       uploadedShotsCounter: observable,
+      deletedShots: observable.ref,
+      setDeletedShots: action,
       validShotsCounter: observable,
       setTitles: action,
       setValidShotsCounter: action,
@@ -56,10 +61,37 @@ export class UserShotsService {
   async getAllUploadedShotsNames(): Promise<string[]> {
     await this.getAllValidShotsCounter();
     this.uploadedShotsNames.length = 0;
-    const result = await this.repository.getAllUserShotsTitle(this.token);
+    // The deleted titles with them: an import that cannot tell them apart must not run (a failure).
+    const [result, deleted] = await Promise.all([this.repository.getAllUserShotsTitle(this.token), this.repository.getDeletedShots(this.token)]);
     if (result.kind === 'failure') throw result.error;
+    if (deleted.kind === 'failure') throw deleted.error;
     this.setTitles(result.data);
+    this.setDeletedShots(deleted.data);
     return this.uploadedShotsNames;
+  }
+
+  /**
+   * Titles the user deleted (on any device) and has not restored, as of the last load: an import leaves
+   * them out, though the album still has their files.
+   */
+  deletedShotsNames(): Set<string> {
+    return new Set(this.deletedShots.map((shot) => shot.title));
+  }
+
+  /** Reloads the deleted screenshots (the restore screen's list); a failed call raises the back end's error. */
+  async loadDeletedShots(): Promise<readonly DeletedShot[]> {
+    const deleted = await this.repository.getDeletedShots(this.token);
+    if (deleted.kind === 'failure') throw deleted.error;
+    this.setDeletedShots(deleted.data);
+    return this.deletedShots;
+  }
+
+  /** Forgets the deletions of these titles: the next import takes them again. Raises the back end's error. */
+  async restoreDeletedShots(titles: readonly string[]): Promise<void> {
+    const result = await this.repository.restoreDeletedShots(this.token, titles);
+    if (result.kind === 'failure') throw result.error;
+    const restored = new Set(titles);
+    this.setDeletedShots(this.deletedShots.filter((shot) => !restored.has(shot.title)));
   }
 
   /**
@@ -116,6 +148,10 @@ export class UserShotsService {
     // One by one: spreading a list of many thousand titles into one call overflows the stack.
     for (const title of titles) this.uploadedShotsNames.push(title);
     this.uploadedShotsCounter = titles.length;
+  }
+
+  private setDeletedShots(shots: readonly DeletedShot[]): void {
+    this.deletedShots = shots;
   }
 
   private setValidShotsCounter(value: number): void {

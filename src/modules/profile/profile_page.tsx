@@ -13,6 +13,7 @@ import { AppText } from '../../common/widgets/app_text';
 import { DefaultBody } from '../../common/widgets/default_body';
 import { LoadingPageWidget } from '../../common/widgets/loading_page_widget';
 import { AutoImportSwitch } from '../auto_import/auto_import_switch';
+import { openDeletedShots } from '../deleted_shots/deleted_shots_page';
 import { openDuplicates } from '../duplicates/duplicates_page';
 import { openFreeSpace } from '../free_space/free_space_page';
 import { ProfileController } from './profile_controller';
@@ -120,6 +121,7 @@ export const ProfilePage = observer(function ProfilePage({ onOpenAllScreenshots 
       <ProfileItemMenu title={tr('Avaliar')} icon="star" onPress={() => void controller.rate()} testID="profile-rate" />
       <ProfileItemMenu title={tr('Liberar espaço no celular')} icon="image" onPress={openFreeSpace} testID="profile-free-space" />
       <ProfileItemMenu title={tr('Duplicados')} icon="copy" onPress={openDuplicates} testID="profile-duplicates" />
+      <ProfileItemMenu title={tr('Screenshots apagados')} icon="trash" onPress={openDeletedShots} testID="profile-deleted" />
       <AutoImportSwitch />
       <LanguageControl controller={controller} />
       <ProfileItemMenu title={tr('Desconectar')} icon="logOut" onPress={() => void controller.logout()} testID="profile-logout" />
