@@ -106,6 +106,8 @@ const table: Record<string, string> = {
   'Este navegador não compartilha arquivos: a imagem foi baixada.': 'This browser does not share files: the image was downloaded.',
   'Imagem baixada': 'Image downloaded',
   'Adicionar perfil': 'Add profile',
+  'Mostrar senha': 'Show password',
+  'Ocultar senha': 'Hide password',
   'Mensagens': 'Messages',
   'Não foi possível vincular sua conta Google.': 'Your Google account could not be linked.',
   'Entrar com a Apple não está disponível neste aparelho.': 'Sign in with Apple is not available on this device.',

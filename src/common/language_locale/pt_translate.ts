@@ -107,6 +107,8 @@ const table: Record<string, string> = {
   'Este navegador não compartilha arquivos: a imagem foi baixada.': 'Este navegador não compartilha arquivos: a imagem foi baixada.',
   'Imagem baixada': 'Imagem baixada',
   'Adicionar perfil': 'Adicionar perfil',
+  'Mostrar senha': 'Mostrar senha',
+  'Ocultar senha': 'Ocultar senha',
   'Mensagens': 'Mensagens',
   'Não foi possível vincular sua conta Google.': 'Não foi possível vincular sua conta Google.',
   'Entrar com a Apple não está disponível neste aparelho.': 'Entrar com a Apple não está disponível neste aparelho.',

@@ -41,7 +41,8 @@ describe('the texts the screens look up', () => {
 
   it('leave no text of a screen, nor a name a screen reader speaks, written in one language only', () => {
     // A text written straight into a view (or a label given as a plain string) skips the tables.
-    const written = /<AppText[^>]*>[^<{}]*[A-Za-z\u00C0-\u00FF]{2,}[^<{}]*<\/AppText>|accessibilityLabel="[^"]+"/g;
+    const written =
+      /<AppText[^>]*>[^<{}]*[A-Za-z\u00C0-\u00FF]{2,}[^<{}]*<\/AppText>|accessibilityLabel="[^"]+"|accessibilityLabel=\{[^}]*?(?<!tr\()'[A-Za-z][^']*'/g;
     const found = sourceFiles(SRC)
       .filter((file) => file.endsWith('.tsx'))
       .flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(written)].map((m) => `${path.relative(SRC, file)}: ${m[0]}`));

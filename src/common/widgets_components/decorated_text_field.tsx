@@ -23,6 +23,8 @@ export function DecoratedTextField({ decoration, errorText, inputRef, style, onF
         ref={inputRef}
         testID={testID}
         placeholder={decoration.hintText}
+        // a screen reader names the field by its hint when the caller gives no name of its own
+        accessibilityLabel={props.accessibilityLabel ?? decoration.hintText}
         placeholderTextColor={decoration.hintStyle.color as string | undefined}
         onFocus={(e) => {
           setFocused(true);

@@ -87,7 +87,7 @@ export const LoginTextField = observer(function LoginTextField(props: LoginTextF
         {isPassword ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={hidden ? 'show password' : 'hide password'}
+            accessibilityLabel={hidden ? tr('Mostrar senha') : tr('Ocultar senha')}
             testID={`${testID}-eye`}
             onPress={onToggleHidden}
             hitSlop={8}
