@@ -385,7 +385,7 @@ describe('doUserResetPassword', () => {
   it('reports a failure', async () => {
     f.parse.unreachable = true;
     await auth.doUserResetPassword(ANA);
-    expect(snack()).toEqual({ title: 'Erro', message: 'Error occured, check your connection', seconds: 3 });
+    expect(snack()).toEqual({ title: 'Erro', message: 'Ocorreu um erro, verifique sua conexão', seconds: 3 });
   });
 
   it('says so when too many mails were asked for, rather than blaming the connection', async () => {

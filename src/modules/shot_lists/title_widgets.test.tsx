@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Nav } from '../../common/navigation/nav';
 import { observable, runInAction } from 'mobx';
 import { registry } from '../../common/registry/service_registry';
 import { startTranslations } from '../../common/widgets/test_support';
@@ -8,6 +10,8 @@ import { ScreenshotData } from '../../repositories/models/screenshot_data';
 import { SpotType } from '../../repositories/models/spot_type';
 import { Subject } from '../../repositories/models/subject';
 import { colorFromText, type HomeController } from '../home/home_controller';
+import { HomeItemSection } from '../home_new/home_new_page';
+import type { HomeNewController } from '../home_new/home_new_controller';
 import { TitleAppWidget, TitleSubjectWidget } from './title_widgets';
 
 beforeEach(() => {
@@ -68,5 +72,23 @@ describe('TitleAppWidget', () => {
     reload({ homeItems: [appSection(9), spotSection(5)] });
     expect(screen.getByTestId('title-app-title').props.children).toBe('Instagram Stories');
     expect(screen.getByTestId('title-app-count').props.children).toBe('5 screenshots');
+  });
+});
+
+describe('a spot section of the alternative home', () => {
+  it('shows the spot type\'s picture and colour, and opens the spots screen under a header of that section', () => {
+    const stories = new SpotType({ id: 'st1', name: 'instagram_story', label: 'Instagram Stories', color: 'C13584', coverImage: 'https://store/cover.svg' });
+    const section = new HomeItem({ isSpot: true, appName: 'instagram_story', spotType: stories, data: new ScreenshotData({ total: 4 }) });
+    const { controller } = home([], [section]);
+    const opened: { label?: string; page: () => ReactElement }[] = [];
+    jest.spyOn(Nav, 'to').mockImplementation(async (route) => void opened.push(route as (typeof opened)[number]));
+    render(<HomeItemSection controller={controller as unknown as HomeNewController} index={0} />);
+    expect(JSON.stringify(screen.toJSON())).toContain(JSON.stringify([{ uri: 'https://store/cover.svg' }]));
+    expect(screen.getByTestId('chip-circle', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: colorFromText('C13584') });
+    fireEvent.press(screen.getByText('Instagram Stories'));
+    expect(opened.map((route) => route.label)).toEqual(['/spots_page']);
+    const header = (opened[0]?.page().props as { header: ReactElement }).header;
+    expect(header.type).toBe(TitleAppWidget);
+    jest.restoreAllMocks();
   });
 });
