@@ -137,6 +137,8 @@ describe('stopping the product', () => {
         MAIL_OUTBOX_DIR: path.join(runDir, 'mail'),
         RUN_DIR: runDir,
         SKIP_EXPORT: '1',
+        // the installation step may reinstall the packages, under every other test running now
+        SKIP_SETUP: '1',
         WEB_BUILD_DIR: webBuild,
       },
     });

@@ -6,7 +6,8 @@
 # Ports and folders come from .env.development; PARSE_PORT, PG_PORT, S3_PORT, WEB_PORT, BACKEND_DATA_DIR
 # and MAIL_OUTBOX_DIR already set in the environment win (to run a second copy beside the first), and
 # RUN_DIR is where the logs go (.run). SKIP_EXPORT=1 serves the last web build instead of making one;
-# WEB_BUILD_DIR is that build's folder (dist-web).
+# WEB_BUILD_DIR is that build's folder (dist-web). SKIP_SETUP=1 leaves out the installation step (for a
+# copy run beside other work, which a reinstall of the packages would disturb).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -113,7 +114,7 @@ step() { # name, command...
   return "$status"
 }
 
-step setup bash scripts/setup.sh
+if [ "${SKIP_SETUP:-}" != 1 ]; then step setup bash scripts/setup.sh; fi
 if [ "${SKIP_EXPORT:-}" = 1 ] && [ -f "$web_dir/index.html" ]; then
   echo "serving the last web build in $web_dir"
 else

@@ -22,6 +22,7 @@ import { PullToRefresh } from '../../common/widgets_components/pull_to_refresh';
 import { TextEditingController } from '../../common/widgets_components/text_editing_controller';
 import { screenshotCountText } from '../home/home_controller';
 import { openCampaign, openHomeNewSection, openProfile, openRecents, openSearch } from '../home/home_navigation';
+import { HomeFolderNotice } from '../first_time_upload/folder_choice_views';
 import { subjectLabel } from '../shot_lists/title_widgets';
 import { HomeNewController } from './home_new_controller';
 
@@ -148,6 +149,7 @@ export const HomeNewPage = observer(function HomeNewPage(): ReactElement {
     <LoadingPageWidget loading={controller}>
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home-new-page">
         <HomeAppBar controller={field} uploadService={controller.uploadService} onOpenProfile={openProfile} onOpenSearch={openSearch} scrollY={scrollY} />
+        <HomeFolderNotice state={controller} />
         <PullToRefresh onRefresh={() => controller.onRefreshHome()} indicator={simpleIndicator} testID="home-new-refresh">
           {(scroll) => (
             <Animated.ScrollView
