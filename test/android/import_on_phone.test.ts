@@ -68,6 +68,8 @@ const mockPhone = {
   maxUploadsInFlight: 0,
   /** How long the store takes to answer an upload, in ms. */
   storeDelayMs: 4,
+  /** Transfers that fail before the store answers, with OkHttp's message (one is used up per attempt). */
+  transportFailures: [] as string[],
   rows: [] as MockMediaRow[],
   access: 'all' as Access,
   /** What the user answers the system's prompt with (the access stays when not set). */
@@ -120,6 +122,8 @@ jest.mock('expo-file-system', () => {
     async upload(url: string, options: { httpMethod?: string; headers?: Record<string, string>; signal?: AbortSignal }) {
       const bytes = mockPhone.files.get(this.uri);
       if (!bytes) throw new Error('Unable to upload a file: File does not exist');
+      const failure = mockPhone.transportFailures.shift();
+      if (failure !== undefined) throw new Error(`Unable to upload a file: ${failure}`);
       mockPhone.uploadsInFlight += 1;
       mockPhone.maxUploadsInFlight = Math.max(mockPhone.maxUploadsInFlight, mockPhone.uploadsInFlight);
       try {
@@ -383,6 +387,7 @@ beforeEach(async () => {
     uploads: [],
     uploadsInFlight: 0,
     maxUploadsInFlight: 0,
+    transportFailures: [],
     rows: [],
     access: 'all',
     answer: undefined,
@@ -546,6 +551,27 @@ describe('memory on a first import', () => {
     const thumbOf = (name: string) => mockPhone.uploads.find((u) => u.url.includes(`/thumbnail/${name}`))!;
     expect(thumbOf('shot_thumb.png').size).toBe(10);
     expect(backEnd.saved.every((shot) => /^[0-9a-f]{512}$/.test(shot.perceptualHash))).toBe(true);
+  });
+});
+
+describe('a transfer that fails on the phone', () => {
+  it.each([
+    ['a refused connection', 'Failed to connect to store.test/10.0.2.2:443'],
+    ['a time-out', 'timeout'],
+    ['a reset connection', 'Connection reset'],
+    ['a TLS failure', 'SSL handshake aborted: ssl=0x7b: I/O error during system call'],
+  ])('is sent again after %s, as the retry policy says for the transfer failures it knows', async (_what, message) => {
+    registry.remove(S3UploaderService);
+    await registry.putAsync(S3UploaderService, () => new S3UploaderService({ sleep: async () => undefined }).init());
+    const retrying = await new UploadService({ sleep: async () => undefined }).init();
+    screenshot('DCIM/Screenshots', 'net.jpg', T);
+    mockPhone.transportFailures = [message, message];
+
+    await retrying.upload(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(savedTitles()).toEqual(['net.jpg']);
+    expect(mockPhone.uploads.map((u) => u.url.split('?')[0])).toEqual(['https://store.test/image/net.jpg', 'https://store.test/thumbnail/net_thumb.jpg']);
   });
 });
 
