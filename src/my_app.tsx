@@ -2,7 +2,6 @@ import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes } from './app_routes';
 import { dismissKeyboard } from './common/helpers/extensions';
@@ -11,6 +10,7 @@ import { AppNavigator, setScreenErrorReporter, type ScreenObserver } from './com
 import { useAppFonts } from './common/theme/fonts';
 import { appTheme } from './common/theme/theme';
 import { OverlayHost } from './common/widgets/overlay_host';
+import { GestureRoot } from './gesture_root';
 import { InitialBinding } from './initial_bindings';
 import { analyticsPort, crashReportingPort } from './platform/firebase/firebase_port';
 
@@ -59,7 +59,7 @@ export const MyApp = observer(function MyApp({ initialRoute }: MyAppProps): Reac
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {dismissKeyboard(
           <>
@@ -74,7 +74,7 @@ export const MyApp = observer(function MyApp({ initialRoute }: MyAppProps): Reac
           </>,
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

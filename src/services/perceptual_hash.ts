@@ -68,8 +68,19 @@ export function perceptualHash(pixels: Pixels): string {
   return hex;
 }
 
+// Fingerprints of JPEG bytes already worked out by this same code elsewhere (the browser's image worker
+// makes them beside the thumbnail), so the page does not decode the picture again.
+const known = new WeakMap<Uint8Array, string>();
+
+/** Records the fingerprint of these very bytes, made by `jpegPerceptualHash` in another thread. */
+export function rememberPerceptualHash(bytes: Uint8Array, hash: string): void {
+  if (isPerceptualHash(hash)) known.set(bytes, hash);
+}
+
 /** The fingerprint of a JPEG picture (the small thumbnail the import asks the album for). */
 export function jpegPerceptualHash(bytes: Uint8Array): string {
+  const remembered = known.get(bytes);
+  if (remembered !== undefined) return remembered;
   const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 64 });
   return perceptualHash(decoded);
 }

@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { registry } from '../registry/service_registry';
 import type { GetPage } from './get_page';
 import {
@@ -86,7 +86,10 @@ function RouteHost({ routeKey, params, build, initialRoute }: HostProps) {
   return (
     <RouteKeyContext.Provider value={routeKey}>
       <RouteArgumentsContext.Provider value={params?.arguments}>
-        <ScreenErrorBoundary>{element}</ScreenErrorBoundary>
+        <ScreenErrorBoundary>
+          {/* a screen whose code is still on its way (browser) shows the empty page for that moment */}
+          <Suspense fallback={null}>{element}</Suspense>
+        </ScreenErrorBoundary>
       </RouteArgumentsContext.Provider>
     </RouteKeyContext.Provider>
   );
@@ -148,8 +151,10 @@ export function AppNavigator({ pages, initialRoute, theme, observers = [], docum
       linking={linking}
       documentTitle={{ formatter: () => documentTitle?.() ?? '' }}
       onReady={() => {
-        flushPendingNavigation();
+        // the first screen is reported before a navigation asked for while the stack was not ready
+        // (the start decision can be that quick) replaces it
         onStateChange(navigationRef.getRootState());
+        flushPendingNavigation();
       }}
       onStateChange={onStateChange}
     >

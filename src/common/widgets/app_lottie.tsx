@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { configureLottiePlayer } from './lottie_wasm';
-
-configureLottiePlayer();
+import type { AnimationObject } from 'lottie-react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppLottiePlayer } from './app_lottie_player';
 
 export interface AppLottieProps {
   /** A bundled animation (`AppAssets.lotties.*`). */
@@ -19,14 +17,7 @@ export interface AppLottieProps {
 export function AppLottie({ source, width, height, loop = true, style, testID }: AppLottieProps): ReactElement {
   return (
     <View style={[{ width, height }, style]} testID={testID} pointerEvents="none">
-      <LottieView
-        source={source}
-        autoPlay
-        loop={loop}
-        resizeMode="contain"
-        style={StyleSheet.absoluteFill}
-        webStyle={{ width, height }}
-      />
+      <AppLottiePlayer source={source} width={width} height={height} loop={loop} />
     </View>
   );
 }

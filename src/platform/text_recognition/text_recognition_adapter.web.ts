@@ -63,5 +63,8 @@ export function createAdapter(): TextRecognitionPort {
       return pool.recognize(rgba);
     },
     close: () => pool.terminate(),
+    warmUp: async () => {
+      await pool.start();
+    },
   };
 }

@@ -34,6 +34,8 @@ export interface TextRecognitionPort {
   recognize(image: RecognitionInput): Promise<RecognizedText>;
   /** Frees the recogniser (its workers, models and memory); a later `recognize` starts it again. */
   close(): Promise<void>;
+  /** Starts the recogniser ahead of its first image, where starting it takes a while (the browser's workers). */
+  warmUp?(): Promise<void>;
 }
 
 export const textRecognitionPort = definePort<TextRecognitionPort>('text_recognition', () =>
