@@ -8,7 +8,6 @@ import { watchBrowserPages } from './support/browser_pages';
 import { clearField, press, signIn, signUp, typeInto, webUrl, type Touch } from './support/person';
 
 const PASSWORD = 'pw-Browser-1';
-const NETWORK_ERROR = 'Verifique sua conexão com a internet';
 
 // Refused requests (a wrong password, the simulated outage) are logged by the browser itself.
 const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource|net::ERR_/ });
@@ -182,7 +181,8 @@ describe('accounts in the browser', () => {
       const watched = await openLogin('en-US');
       await blockBackend(watched);
       await signIn(watched.page, email, PASSWORD);
-      await watched.page.getByText(NETWORK_ERROR, { exact: true }).waitFor();
+      // title and message in the browser's language
+      await watched.page.getByText('Check your internet connection', { exact: true }).waitFor();
       await watched.page.getByText('Error', { exact: true }).waitFor();
       expect(watched.page.url()).toMatch(/\/login$/);
       expect(await storedUser(watched.page)).toBeNull();

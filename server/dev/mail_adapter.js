@@ -29,12 +29,17 @@ const RESET_TEXTS = {
   },
 };
 
-/** The user's language for mails: a stored "language" of "pt" or "en", else the country's. */
+/**
+ * The user's language for mails: a stored "language" of "pt" or "en", else the country's; "" when the
+ * user holds neither (the mail is then English, and its page follows the browser's language).
+ */
 function languageOf(user) {
   const get = (key) => (user && typeof user.get === 'function' ? user.get(key) : user && user[key]);
   const language = String(get('language') || '').toLowerCase().slice(0, 2);
   if (language === 'pt' || language === 'en') return language;
-  return PORTUGUESE_COUNTRIES.has(String(get('country') || '').toUpperCase()) ? 'pt' : 'en';
+  const country = String(get('country') || '').toUpperCase();
+  if (country === '') return '';
+  return PORTUGUESE_COUNTRIES.has(country) ? 'pt' : 'en';
 }
 
 function escapeHtml(text) {
@@ -50,9 +55,10 @@ function localisedLink(link, locale) {
 
 /** The reset mail of `user`: { subject, text, html } in the user's language. */
 function passwordResetMail({ link, appName, user }) {
-  const t = RESET_TEXTS[languageOf(user)];
+  const language = languageOf(user);
+  const t = RESET_TEXTS[language || 'en'];
   const app = appName || 'Glimra';
-  const href = localisedLink(link, t.locale);
+  const href = language ? localisedLink(link, t.locale) : link;
   const text = [t.hello, '', t.body(app), '', `${t.action}: ${href}`, '', t.ignore, ''].join('\n');
   // Tables and inline styles: what mail programs draw alike. Narrow enough for a phone.
   const html = `<!DOCTYPE html>
