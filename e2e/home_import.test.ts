@@ -27,8 +27,8 @@ async function watchImport(page: Page, timeoutMs: number): Promise<number[]> {
 }
 
 /**
- * Waits until the back end's app sections hold `total` screenshots and the home's rows show the back end's
- * counts (it reloads a few seconds after an import).
+ * Waits until the back end's app sections hold `total` screenshots and the home's app rows show the back
+ * end's counts (it reloads a few seconds after an import).
  */
 async function homeTotal(page: Page, who: SeededUser, total: number): Promise<void> {
   const until = Date.now() + 30_000;
@@ -37,8 +37,10 @@ async function homeTotal(page: Page, who: SeededUser, total: number): Promise<vo
   let appTotal = -1;
   while (Date.now() < until) {
     const sections = data(await who.repository.getHome(who.token));
-    held = sections.map((s) => s.data.total).sort((a, b) => b - a);
-    appTotal = sections.filter((s) => !s.isSpot).reduce((sum, s) => sum + s.data.total, 0);
+    // app rows only: a spot section is drawn as a group of its app's screenshots, not as an app
+    const apps = sections.filter((s) => !s.isSpot);
+    held = apps.map((s) => s.data.total).sort((a, b) => b - a);
+    appTotal = apps.reduce((sum, s) => sum + s.data.total, 0);
     await settled(page);
     shown = (await appRows(page)).map((row) => row.count);
     if (appTotal === total && JSON.stringify(shown) === JSON.stringify(held)) break;
