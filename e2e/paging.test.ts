@@ -97,7 +97,10 @@ describe('a paged list', () => {
 
   it('shows every remaining screenshot after one of the first page was deleted', async () => {
     const page = await openHome(pages, few);
+    const requests = pageRequests(page);
     await openApp(page, 'Nubank');
+    await requests.quiet();
+    expect(requests.skips).toEqual([0]);
     await press(page.getByTestId('grid-tile').nth(1));
     await viewerImage(page);
     await press(page.getByTestId('viewer-more'));
@@ -110,6 +113,8 @@ describe('a paged list', () => {
     expect(stored.size).toBe(NUBANK - 1);
     const seen = await gridThumbs(page, 12);
     expect([...seen].sort()).toEqual([...stored].sort());
+    // The list closed up on the back end: the next pages start one place earlier.
+    expect(requests.skips).toEqual([0, 9, 19]);
   }, 240_000);
 
   it('keeps the screenshot on screen, with the error, when the back end refuses its deletion', async () => {
