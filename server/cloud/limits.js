@@ -126,8 +126,35 @@ function guardPasswordResetRequest(request) {
   }
 }
 
+// New accounts per client address, counted in this process: Parse Server's limit on POST /users does
+// not see the other ways of creating a user (POST /classes/_User, the same inside /batch).
+const signUps = new Map();
+const SIGN_UPS_TRACKED_LIMIT = 100000;
+
+function countSignUp(address, now = Date.now()) {
+  const s = limitSettings();
+  const windowMs = s.RATE_LIMIT_WINDOW_SECONDS * 1000;
+  let entry = signUps.get(address);
+  if (!entry || now - entry.start >= windowMs) {
+    if (signUps.size >= SIGN_UPS_TRACKED_LIMIT) signUps.clear();
+    entry = { start: now, count: 0 };
+    signUps.set(address, entry);
+  }
+  entry.count += 1;
+  return entry.count <= s.RATE_LIMIT_SIGN_UP_PER_IP;
+}
+
+/** beforeSave of users: every new user, however it is created, counts against the sign-up limit. */
+function guardSignUp(request) {
+  if (request.master || request.original || !request.object || request.object.existed()) return;
+  if (!countSignUp(String(request.ip || ''))) {
+    throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, RATE_LIMITED_MESSAGE);
+  }
+}
+
 module.exports = {
   RATE_LIMITED_MESSAGE,
+  guardSignUp,
   limitSettings,
   limitEnv,
   rateLimitOptions,

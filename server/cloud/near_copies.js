@@ -8,15 +8,20 @@
 
 const HASH_HEX_LENGTH = 512;
 const HASH_WORDS = HASH_HEX_LENGTH / 8;
+// A fingerprint is 64 rows of 32 bits (one word a row), top to bottom. The top rows (75 px of a 2400 px
+// screen) are the status bar: its clock and battery say nothing about the screen, so they do not count.
+const STATUS_ROWS = 2;
 /**
- * Bits two fingerprints may differ in and still show the same screen. Measured on the varied album
- * (`node server/bench/near_copies_bench.js`): see the figures in server/README.md.
+ * Bits two fingerprints may differ in (below the status bar) and still show the same screen. Chosen from
+ * the distances measured on the varied album (`node server/bench/near_copies_bench.js`, figures in
+ * server/README.md): re-encoded copies and another status bar stay well within it, screens of other
+ * apps far beyond it. It must stay below the number of bands.
  */
-const NEAR_COPY_BITS = 24;
-// Fingerprints are compared in bands: two within NEAR_COPY_BITS share at least one band exactly, since
-// there are more bands than differing bits.
-const BANDS = 32;
-const BAND_HEX = HASH_HEX_LENGTH / BANDS;
+const NEAR_COPY_BITS = 28;
+// Fingerprints are compared in bands, one row each: two within NEAR_COPY_BITS share at least one row
+// exactly, since there are more rows than differing bits.
+const BANDS = 64 - STATUS_ROWS;
+const BAND_HEX = 8;
 // A band value shared by this many screenshots is an empty area (plain background), not a sign of a copy.
 const CROWDED_BAND = 200;
 /** Candidates looked at (a fingerprint met again in a shared band), at most, per call. */
@@ -35,6 +40,14 @@ function popcount(x) {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** Bits in which two fingerprints (512 hexadecimal digits each) differ below the status bar. */
+function screenDistance(a, b) {
+  const [x, y] = [toWords(a, 1), toWords(b, 1)];
+  let d = 0;
+  for (let w = STATUS_ROWS; w < HASH_WORDS; w++) d += popcount(x[w] ^ y[w]);
+  return d;
 }
 
 /**
@@ -61,7 +74,7 @@ function nearCopyGroups(hashes, { maxBits = NEAR_COPY_BITS, maxVisits = MAX_VISI
   for (let band = 0; band < BANDS; band++) {
     const byValue = new Map();
     for (let i = 0; i < n; i++) {
-      const at = i * HASH_HEX_LENGTH + band * BAND_HEX;
+      const at = i * HASH_HEX_LENGTH + (STATUS_ROWS + band) * BAND_HEX;
       const key = concatenated.slice(at, at + BAND_HEX);
       const list = byValue.get(key);
       if (list) list.push(i);
@@ -86,18 +99,18 @@ function nearCopyGroups(hashes, { maxBits = NEAR_COPY_BITS, maxVisits = MAX_VISI
       if (!list) continue;
       for (const j of list) {
         if (j <= i || seen[j] === i + 1) continue;
-        seen[j] = i + 1;
-        visits += 1;
-        if (visits > maxVisits || compared + HASH_WORDS > maxWords) {
+        if (visits >= maxVisits || compared + HASH_WORDS - STATUS_ROWS > maxWords) {
           complete = false;
           break outer;
         }
+        seen[j] = i + 1;
+        visits += 1;
         if (root(i) === root(j)) continue;
         let distance = 0;
-        let w = 0;
+        let w = STATUS_ROWS;
         // Stops as soon as the limit is passed: far-apart fingerprints cost a few words.
         for (; w < HASH_WORDS && distance <= maxBits; w++) distance += popcount(words[i * HASH_WORDS + w] ^ words[j * HASH_WORDS + w]);
-        compared += w;
+        compared += w - STATUS_ROWS;
         if (distance <= maxBits) parent[root(j)] = root(i);
       }
     }
@@ -113,4 +126,4 @@ function nearCopyGroups(hashes, { maxBits = NEAR_COPY_BITS, maxVisits = MAX_VISI
   return { groups: [...groups.values()].filter((g) => g.length > 1), complete, visits, words: compared };
 }
 
-module.exports = { nearCopyGroups, NEAR_COPY_BITS, HASH_HEX_LENGTH, BANDS, CROWDED_BAND, MAX_VISITS, MAX_WORDS };
+module.exports = { nearCopyGroups, screenDistance, NEAR_COPY_BITS, HASH_HEX_LENGTH, STATUS_ROWS, BANDS, BAND_HEX, CROWDED_BAND, MAX_VISITS, MAX_WORDS };

@@ -2,6 +2,7 @@
 // Turns stored rows into the records the app decodes (screenshot items, app descriptors, spot
 // types, campaigns). Addresses of objects are pre-signed GETs.
 
+const crypto = require('crypto');
 const { presignGet } = require('./s3');
 
 const NEW_FOR_MS = 24 * 60 * 60 * 1000;
@@ -45,9 +46,18 @@ function createdMs(row) {
   return 0;
 }
 
+// Ids of other users' screenshots as this process hands them out: stable for a viewer, linked to
+// neither the record nor its owner, and different for every viewer.
+const FOREIGN_ID_KEY = crypto.randomBytes(32);
+
+function foreignId(viewerId, objectId) {
+  return `t${crypto.createHmac('sha256', FOREIGN_ID_KEY).update(`${viewerId}/${objectId}`).digest('hex').slice(0, 24)}`;
+}
+
 /**
  * A screenshot row (raw JSON of a query) as a ScreenshotItem. `viewerId` is the caller: a row of
- * another user (the profile tracker) does not show its file name, which is that user's own.
+ * another user (the profile tracker) carries only what the tracker shows, the image and the app;
+ * its text, themes, file name and id are that user's own.
  */
 async function screenshotItem(cat, row, viewerId) {
   const own = !viewerId || (row.user && row.user.objectId === viewerId);
@@ -56,9 +66,26 @@ async function screenshotItem(cat, row, viewerId) {
     presignGet(row.thumbKey || row.imageKey),
   ]);
   const app = appItem(cat, row.appKey || '', row.appLabel || '');
+  if (!own) {
+    return {
+      id: foreignId(viewerId, row.objectId),
+      fileName: '',
+      filePath,
+      filePathThumb,
+      isFavorite: false,
+      isNew: false,
+      androidAppName: app ? app.label : '',
+      ocrText: '',
+      subject: '',
+      themes: [],
+      sub_themes: [],
+      sub_themes_aux: [],
+      app,
+    };
+  }
   return {
     id: row.objectId,
-    fileName: own ? row.title || '' : '',
+    fileName: row.title || '',
     filePath,
     filePathThumb,
     isFavorite: false,

@@ -95,6 +95,9 @@ async function initCluster({ binDir, dataDir, user, password }) {
   }
 }
 
+/** How long a start may take before it counts as failed (seconds). */
+const START_WAIT_SECONDS = 180;
+
 async function waitForConnection(config, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   let lastError;
@@ -134,7 +137,9 @@ async function startPostgres({ binDir = DEFAULT_BIN_DIR, dataDir, port, user, pa
     '-c full_page_writes=off',
     '-c max_connections=60',
   ].join(' ');
-  await run(path.join(binDir, 'pg_ctl'), ['start', '-w', '-t', '30', '-D', dataDir, '-l', logFile, '-o', serverOptions], {
+  // The wait fits a slow, busy machine: the back-end tests start several clusters at once, and the log
+  // test's inner run as many again beside them.
+  await run(path.join(binDir, 'pg_ctl'), ['start', '-w', '-t', String(START_WAIT_SECONDS), '-D', dataDir, '-l', logFile, '-o', serverOptions], {
     asPostgres: true,
   });
 
@@ -149,7 +154,7 @@ async function startPostgres({ binDir = DEFAULT_BIN_DIR, dataDir, port, user, pa
       // or down already.
       if (await isRunning()) {
         try {
-          await ctl(['stop', '-w', '-t', '30', '-m', 'fast', '-D', dataDir]);
+          await ctl(['stop', '-w', '-t', String(START_WAIT_SECONDS), '-m', 'fast', '-D', dataDir]);
         } catch (e) {
           if (await isRunning()) throw e;
         }
@@ -161,7 +166,7 @@ async function startPostgres({ binDir = DEFAULT_BIN_DIR, dataDir, port, user, pa
 
   try {
     const admin = { host: '127.0.0.1', port, user, password, database: 'postgres' };
-    await waitForConnection(admin, 15000);
+    await waitForConnection(admin, START_WAIT_SECONDS * 1000);
     const client = new Client(admin);
     await client.connect();
     try {
@@ -191,7 +196,7 @@ async function stopLeftover({ binDir = DEFAULT_BIN_DIR, dataDir }) {
   if (!fs.existsSync(path.join(dataDir, 'postmaster.pid'))) return false;
   const ctl = (args) => run(path.join(binDir, 'pg_ctl'), args, { asPostgres: true });
   const running = await ctl(['status', '-D', dataDir]).then(() => true, () => false);
-  if (running) await ctl(['stop', '-w', '-t', '30', '-m', 'fast', '-D', dataDir]);
+  if (running) await ctl(['stop', '-w', '-t', String(START_WAIT_SECONDS), '-m', 'fast', '-D', dataDir]);
   return running;
 }
 

@@ -131,14 +131,19 @@ describe('profile tracker', () => {
   it('lists a tracked profile\'s stories from every user, newest first, without other users\' file names', async () => {
     const list = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: 'maria.silva' }, carol.token);
     assert.equal(list.length, MARIA_STORIES + 1);
-    assert.equal(list[0].id, ids.bobMaria[0]);
-    assert.ok(!list.some((s) => s.id === ids.aliceNotStory));
     assert.ok(list.every((s) => s.fileName === '' && s.filePath.startsWith(stack.s3Url)));
-    // The owner sees its own file names.
+    // The owner sees its own file names and ids; others' screenshots carry ids of the tracker's own.
     await api.ok('addPurchasedProfile', { profileName: 'maria.silva' }, bob.token);
     const own = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: 'maria.silva' }, bob.token);
     assert.equal(own.find((s) => s.id === ids.bobMaria[0]).fileName, 'Screenshot_20240501_Instagram.jpg');
-    assert.equal(own.find((s) => s.id === ids.aliceMaria[0]).fileName, '');
+    assert.ok(!own.some((s) => s.id === ids.aliceMaria[0]));
+    assert.ok(own.every((s) => s.fileName === '' || ids.bobMaria.includes(s.id)));
+    // Newest first, the same screenshots for every viewer (the images tell which).
+    assert.deepEqual(list.map((s) => s.filePath.split('?')[0]), own.map((s) => s.filePath.split('?')[0]));
+    assert.equal(own[0].id, ids.bobMaria[0]);
+    const aliceShots = (await api.ok('get-recents-shots', { max: 100, skip: 0 }, alice.token)).screenshots;
+    const notStory = aliceShots.find((s) => s.id === ids.aliceNotStory).filePath.split('?')[0];
+    assert.ok(!list.some((s) => s.filePath.split('?')[0] === notStory));
   });
 
   it('refuses the list of a profile the user does not track', async () => {

@@ -23,12 +23,22 @@ function otherTestFiles() {
     .map((f) => path.join(TEST_DIR, f));
 }
 
+/**
+ * Test files the inner run starts at once. Each starts a whole back end (PostgreSQL, the object store,
+ * Parse Server), and the other test files of the outer run are running beside them: on an 8-core machine
+ * four more made the start-ups and calls of both runs slow enough to fail. A quarter of the cores, 1 to 4.
+ */
+function innerConcurrency() {
+  const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+  return Math.max(1, Math.min(4, Math.floor(cores / 4)));
+}
+
 function runCaptured(dir) {
   // Without the runner's own mark, or the child would take itself for one of this runner's files.
   const env = { ...process.env };
   delete env.NODE_TEST_CONTEXT;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...otherTestFiles()], {
+    const child = spawn(process.execPath, ['--test', `--test-concurrency=${innerConcurrency()}`, ...otherTestFiles()], {
       cwd: path.join(TEST_DIR, '..'),
       env: { ...env, GLIMRA_LOG_CAPTURE_DIR: dir },
       stdio: ['ignore', 'pipe', 'pipe'],
