@@ -25,7 +25,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startStack } = require('../server/dev/stack') as { startStack(options: Record<string, unknown>): Promise<Stack> };
-const s3 = require('../server/cloud/s3') as { listKeys(prefix: string): Promise<string[]>; userPrefix(userId: string): string };
+const s3 = require('../server/cloud/s3') as { listKeys(prefix: string): Promise<string[]>; userPrefixes(userId: string): string[] };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Service {
@@ -52,8 +52,10 @@ export interface Figures {
   duplicates: number;
   /** Album screenshots without a record. */
   missing: number;
-  /** Objects under the user's prefix that no record points at (the user cannot delete them). */
+  /** Objects of the user (saved, staged or under earlier keys) that no record points at. */
   orphans: number;
+  /** Uploads still staged (never saved, or left when the store failed at the save); the sweep removes them. */
+  staged: number;
   /** Records whose image is not byte for byte the album's file. */
   imageMismatches: number;
   /** Records without a thumbnail object. */
@@ -144,13 +146,17 @@ async function countResult(stack: Stack, user: { id: string; token: string }, re
     if (!thumb || thumb[0] !== 0xff || thumb[1] !== 0xd8) missingThumbnails += 1;
   }
   const referenced = new Set(rows.flatMap((r) => [r.imageKey, r.thumbKey]).filter(Boolean));
-  const orphans = (await s3.listKeys(s3.userPrefix(user.id))).filter((key) => !referenced.has(key)).length;
+  // Saved objects and those under earlier keys; staged uploads are counted apart (the sweep takes them).
+  const [legacy = [], saved = [], staging = []] = await Promise.all(s3.userPrefixes(user.id).map((prefix) => s3.listKeys(prefix)));
+  const orphans = [...legacy, ...saved].filter((key) => !referenced.has(key)).length;
+  const staged = staging.length;
   return {
     screenshots: album.length,
     recorded: inAlbum.length,
     duplicates,
     missing: album.length - inAlbum.length + album.filter((t) => !listed.has(t) && recordedTitles.has(t)).length,
     orphans,
+    staged,
     imageMismatches,
     missingThumbnails,
   };
@@ -158,7 +164,7 @@ async function countResult(stack: Stack, user: { id: string; token: string }, re
 
 export async function runFaultInjection(options: { realOcr?: boolean; log?: (line: string) => void } = {}): Promise<Figures> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const stack = await startStack({ ephemeral: true, ports: 'auto', seed: true, quiet: true });
+  const stack = await startStack({ ephemeral: true, ports: 'auto', seed: true, quiet: process.env.FAULT_DEBUG ? false : true });
   const consoleLog = console.log;
   // The pipeline's own console lines would drown the figures.
   console.log = () => undefined;
@@ -230,6 +236,7 @@ export function formatFigures(f: Figures): string[] {
     `duplicates         ${f.duplicates}`,
     `missing            ${f.missing}`,
     `orphans            ${f.orphans}`,
+    `staged (swept)     ${f.staged}`,
     `image mismatches   ${f.imageMismatches}`,
     `missing thumbnails ${f.missingThumbnails}`,
   ];

@@ -183,7 +183,8 @@ async function main(): Promise<void> {
     await gridPage.getByTestId('home-app-row').first().click();
     await gridPage.getByTestId('grid-tile').first().waitFor();
     await gridPage.waitForLoadState('networkidle');
-    const gridImages = images.filter((i) => i.url.includes('/users/'));
+    // (objects saved now live under "o/", those of earlier versions under "users/")
+    const gridImages = images.filter((i) => i.url.includes('/o/') || i.url.includes('/users/'));
     const full = gridImages.filter((i) => !i.url.includes('_thumb'));
     console.log(
       `grid first screen: ${gridImages.length} images, ${(gridImages.reduce((s, i) => s + i.bytes, 0) / 1024).toFixed(0)} KiB; full images fetched: ${full.length}`,

@@ -390,8 +390,20 @@ async function checkRecords(primary, users) {
   } finally {
     await db.end();
   }
-  // One listing per user: the development store cannot page past 1,000 keys on Node 20.
-  const objects = new Set((await Promise.all(ids.map((id) => storeKeys(primary, `users/${id}/`)))).flat());
+  // One listing per user and prefix (saved objects; staged uploads are taken apart below): the
+  // development store cannot page past 1,000 keys on Node 20.
+  const s3 = storeModule(primary);
+  const ownerOf = new Map();
+  const listed = await Promise.all(
+    ids.map(async (id) => {
+      const [legacy, saved, staged] = s3.userPrefixes(id);
+      const keys = (await Promise.all([legacy, saved].map((prefix) => s3.listKeys(prefix)))).flat();
+      for (const k of keys) ownerOf.set(k, id);
+      return { keys, staged: (await s3.listKeys(staged)).length };
+    }),
+  );
+  const objects = new Set(listed.flatMap((l) => l.keys));
+  const stagedCount = listed.reduce((n, l) => n + l.staged, 0);
 
   const out = { users: ids.length, expected: 0, found: rows.length, lost: [], duplicated: [], unexpected: [], titleList: [], objectsLost: [], objectsLeft: [], objectsUnsaved: 0 };
   const referenced = new Set();
@@ -422,18 +434,20 @@ async function checkRecords(primary, users) {
       }
     }
   }
-  const mineIds = new Set(ids);
+  // Staged uploads are what saves that never answered left (the app uploads those again; the sweep
+  // removes them): not a fault.
+  out.objectsUnsaved += stagedCount;
   for (const key of objects) {
+    if (referenced.has(key)) continue;
     const parts = key.split('/');
-    if (!mineIds.has(parts[1]) || referenced.has(key)) continue;
-    if (unsavedNames.has(`${parts[1]}/${parts[parts.length - 1]}`)) out.objectsUnsaved += 1;
+    if (parts[0] === 'users' && unsavedNames.has(`${ownerOf.get(key)}/${parts[parts.length - 1]}`)) out.objectsUnsaved += 1;
     else out.objectsLeft.push(key);
   }
   return out;
 }
 
-/** Keys of the store under `prefix`, through the cloud code's own store module. */
-async function storeKeys(primary, prefix) {
+/** The cloud code's own store module, set up for the run's store. */
+function storeModule(primary) {
   const env = loadDevEnv();
   Object.assign(process.env, {
     S3_BUCKET: primary.bucket,
@@ -443,8 +457,10 @@ async function storeKeys(primary, prefix) {
     S3_ENDPOINT: primary.s3Url,
     S3_PUBLIC_ENDPOINT: primary.s3Url,
     S3_FORCE_PATH_STYLE: '1',
+    // Object keys carry a tag made with the server's secret: the one the servers were given.
+    OBJECT_KEY_SECRET: env.OBJECT_KEY_SECRET || env.PARSE_MASTER_KEY,
   });
-  return require('../cloud/s3').listKeys(prefix);
+  return require('../cloud/s3');
 }
 
 /**

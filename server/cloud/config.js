@@ -29,6 +29,8 @@ function storageConfig() {
     secretAccessKey: str('S3_SECRET_ACCESS_KEY'),
     putTtlSeconds: int('S3_PUT_URL_TTL_SECONDS', 900),
     getTtlSeconds: int('S3_GET_URL_TTL_SECONDS', 7200),
+    connectTimeoutMs: int('S3_CONNECT_TIMEOUT_MS', 5000),
+    requestTimeoutMs: int('S3_REQUEST_TIMEOUT_MS', 20000),
   };
 }
 

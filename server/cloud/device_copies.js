@@ -49,7 +49,7 @@ async function storedImages(request) {
   const answers = await Promise.all(
     rows.map(async (row) => {
       // The key is the one this back end wrote for the user, never a name the caller chose.
-      if (typeof row.imageKey !== 'string' || !row.imageKey.startsWith(s3.userPrefix(user.id))) return null;
+      if (!s3.isUserKey(user.id, row.imageKey)) return null;
       const head = await s3.objectHead(row.imageKey);
       return head && { title: row.title, id: row.objectId, size: head.size, etag: head.etag };
     }),

@@ -46,4 +46,4 @@ async function checkUploads(image, thumb) {
   return thumb && !thumbProblem ? thumb.key : '';
 }
 
-module.exports = { checkUploads, imageKind, maxUploadBytes, PROBE_BYTES };
+module.exports = { checkUploads, uploadProblem, imageKind, maxUploadBytes, PROBE_BYTES };

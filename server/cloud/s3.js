@@ -1,18 +1,26 @@
 'use strict';
-// The only module that talks to the object store. Objects of a user live under "users/<userId>/";
-// the app never holds credentials: it gets short-lived pre-signed PUT and GET addresses.
+/* global Parse */
+// The only module that talks to the object store. The app never holds credentials: it gets
+// short-lived pre-signed PUT and GET addresses.
+//
+// Keys. Uploads land under "staging/<owner tag>/" and are moved by the save to
+// "o/<owner tag>/<random>.<png|jpg>"; the owner tag is an HMAC of the user id under a server
+// secret, so no key (and no image address another user sees) names its owner or its file. Objects
+// of earlier versions stay under "users/<userId>/<fileName>" and are still read and removed.
 
 const {
   S3Client,
   PutObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
+  CopyObjectCommand,
   DeleteObjectsCommand,
   ListObjectsV2Command,
 } = require('@aws-sdk/client-s3');
 const { getSignedUrl } = require('@aws-sdk/s3-request-presigner');
 const http = require('http');
 const https = require('https');
+const crypto = require('crypto');
 const { storageConfig } = require('./config');
 const { presignObjectUrl } = require('./sigv4');
 
@@ -29,6 +37,8 @@ function clients() {
     // Without this the presigner adds an empty-body checksum that real S3 then rejects.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // A store that stopped answering fails the call instead of holding it (and the caller) forever.
+    requestHandler: { connectionTimeout: cfg.connectTimeoutMs, requestTimeout: cfg.requestTimeoutMs },
     credentials:
       cfg.accessKeyId && cfg.secretAccessKey
         ? { accessKeyId: cfg.accessKeyId, secretAccessKey: cfg.secretAccessKey }
@@ -47,7 +57,7 @@ function clients() {
   return cached;
 }
 
-/** Key of a user's object. The file name must already have passed `validateFileName`. */
+/** Key of a user's object as earlier versions stored it. The file name must already have passed `validateFileName`. */
 function userObjectKey(userId, fileName) {
   return `users/${userId}/${fileName}`;
 }
@@ -60,8 +70,63 @@ function userThumbKey(userId, thumbName) {
   return `users/${userId}/thumbs/${thumbName}`;
 }
 
+/** The prefix of a user's objects as earlier versions stored them. */
 function userPrefix(userId) {
   return `users/${userId}/`;
+}
+
+const STAGING = 'staging/';
+const OWNED = 'o/';
+
+function keySecret() {
+  const secret = process.env.OBJECT_KEY_SECRET || (typeof Parse !== 'undefined' && Parse.masterKey) || '';
+  if (!secret) throw new Error('OBJECT_KEY_SECRET (or the master key) is needed to name objects');
+  return secret;
+}
+
+const tags = new Map();
+
+/** A user's tag in object keys: stable, and without the server's secret not traceable to the user id. */
+function ownerTag(userId) {
+  const secret = keySecret();
+  const id = `${secret}\u0000${userId}`;
+  let tag = tags.get(id);
+  if (!tag) {
+    tag = crypto.createHmac('sha256', secret).update(`object-owner:${userId}`, 'utf8').digest('hex').slice(0, 32);
+    if (tags.size > 10000) tags.clear();
+    tags.set(id, tag);
+  }
+  return tag;
+}
+
+/**
+ * Where the upload of a screenshot's image (kind "image") or thumbnail (kind "thumbnail") named
+ * `name` lands until the save moves it: one key per user, kind and name, the name hashed.
+ */
+function stagingKey(userId, kind, name) {
+  const h = crypto.createHash('sha256').update(`${kind}\u0000${name}`, 'utf8').digest('hex').slice(0, 40);
+  return `${STAGING}${ownerTag(userId)}/${h}`;
+}
+
+/** A new key for a saved object of the user, of type "image/png" or "image/jpeg". */
+function newObjectKey(userId, contentType) {
+  return `${OWNED}${ownerTag(userId)}/${crypto.randomBytes(16).toString('hex')}${contentType === 'image/png' ? '.png' : '.jpg'}`;
+}
+
+/** Every prefix a user's objects can be under: saved, staged and those of earlier versions. */
+function userPrefixes(userId) {
+  const tag = ownerTag(userId);
+  return [userPrefix(userId), `${OWNED}${tag}/`, `${STAGING}${tag}/`];
+}
+
+/** Whether `key` is an object of the user (saved now or by an earlier version). */
+function isUserKey(userId, key) {
+  return typeof key === 'string' && (key.startsWith(userPrefix(userId)) || key.startsWith(`${OWNED}${ownerTag(userId)}/`));
+}
+
+/** The type a saved image is served with: what the back end chose at save (in the key), else the name's. */
+function servedContentType(key) {
+  return /\.png$/i.test(key) ? 'image/png' : 'image/jpeg';
 }
 
 /** The type the app declares for an upload: the app's rule, "image/png" for a .png name, else JPEG. */
@@ -69,16 +134,22 @@ function declaredContentType(key) {
   return /\.png$/i.test(key) ? 'image/png' : 'image/jpeg';
 }
 
-/** PUT address of one object, signed with its declared type: a store that checks signatures refuses another. */
-async function presignPut(key) {
+/**
+ * PUT address of one object, signed with its type and, when given, the body's exact size and its
+ * MD5 (base64, the Content-MD5 header): the store refuses another type or size (signature) and
+ * other bytes (digest). `contentType` defaults to the type the app declares for the key's name.
+ */
+async function presignPut(key, { contentType = declaredContentType(key), size, contentMd5 } = {}) {
   const { cfg, publicClient, publicSigner } = clients();
-  const contentType = declaredContentType(key);
+  const headers = { 'content-type': contentType };
+  if (size !== undefined) headers['content-length'] = String(size);
+  if (contentMd5 !== undefined) headers['content-md5'] = contentMd5;
   if (publicSigner) {
-    return presignObjectUrl(publicSigner, { method: 'PUT', key, expiresIn: cfg.putTtlSeconds, headers: { 'content-type': contentType }, operation: 'PutObject' });
+    return presignObjectUrl(publicSigner, { method: 'PUT', key, expiresIn: cfg.putTtlSeconds, headers, operation: 'PutObject' });
   }
-  const command = new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: contentType });
-  // The presigner leaves the type out of the signature unless told to sign it.
-  return getSignedUrl(publicClient, command, { expiresIn: cfg.putTtlSeconds, signableHeaders: new Set(['content-type']) });
+  const command = new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: contentType, ContentLength: size, ContentMD5: contentMd5 });
+  // The presigner leaves these headers out of the signature unless told to sign them.
+  return getSignedUrl(publicClient, command, { expiresIn: cfg.putTtlSeconds, signableHeaders: new Set(Object.keys(headers)) });
 }
 
 const GET_CACHE_LIMIT = 50000;
@@ -97,9 +168,11 @@ async function presignGet(key) {
   const hit = getCache.get(key);
   if (hit && hit.windowStart === windowStart) return hit.url;
   const signingDate = new Date(windowStart);
+  // A user's image answers with the type the back end chose, whatever an uploader declared.
+  const type = key.startsWith('users/') || key.startsWith(OWNED) ? servedContentType(key) : '';
   const url = publicSigner
-    ? presignObjectUrl(publicSigner, { method: 'GET', key, expiresIn: cfg.getTtlSeconds, signingDate, operation: 'GetObject' })
-    : await getSignedUrl(publicClient, new GetObjectCommand({ Bucket: cfg.bucket, Key: key }), { expiresIn: cfg.getTtlSeconds, signingDate });
+    ? presignObjectUrl(publicSigner, { method: 'GET', key, expiresIn: cfg.getTtlSeconds, signingDate, query: type ? { 'response-content-type': type } : {}, operation: 'GetObject' })
+    : await getSignedUrl(publicClient, new GetObjectCommand({ Bucket: cfg.bucket, Key: key, ...(type ? { ResponseContentType: type } : {}) }), { expiresIn: cfg.getTtlSeconds, signingDate });
   if (getCache.size >= GET_CACHE_LIMIT) getCache.clear();
   getCache.set(key, { windowStart, url });
   return url;
@@ -113,6 +186,26 @@ async function objectExists(key) {
 async function objectSize(key) {
   const head = await objectHead(key);
   return head === null ? null : head.size;
+}
+
+/**
+ * Copies `from` to `to` with the back end's own type and no other metadata of the upload (no
+ * Content-Encoding or Content-Disposition an uploader set), only if `from` still has the ETag that
+ * was checked: bytes put there after the check are not copied (412, raised).
+ */
+async function copyObject(from, to, { contentType, ifMatch }) {
+  const { cfg, internal } = clients();
+  await internal.send(
+    new CopyObjectCommand({
+      Bucket: cfg.bucket,
+      Key: to,
+      CopySource: `${cfg.bucket}/${from.split('/').map(encodeURIComponent).join('/')}`,
+      CopySourceIfMatch: ifMatch ? `"${ifMatch}"` : undefined,
+      MetadataDirective: 'REPLACE',
+      ContentType: contentType,
+      CacheControl: 'private, max-age=31536000, immutable',
+    }),
+  );
 }
 
 /** Size and ETag (without its quotes) of an object, or null when there is none. */
@@ -140,20 +233,19 @@ async function objectProbe(key, length) {
     const start = Buffer.from(await out.Body.transformToByteArray()).subarray(0, length);
     // "bytes 0-7/1234": the total after the slash; a store that ignored the range sent it all.
     const total = /\/(\d+)$/.exec(String(out.ContentRange || ''));
-    return { size: total ? Number(total[1]) : Number(out.ContentLength) || start.length, start };
+    return { size: total ? Number(total[1]) : Number(out.ContentLength) || start.length, start, etag: String(out.ETag || '').replace(/"/g, '') };
   } catch (e) {
     const status = e && e.$metadata && e.$metadata.httpStatusCode;
     if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return null;
     // No byte to range over (S3 answers 416, the development store breaks off): ask for the size alone.
     const head = await objectHead(key);
     if (head === null) return null;
-    if (head.size === 0) return { size: 0, start: Buffer.alloc(0) };
+    if (head.size === 0) return { size: 0, start: Buffer.alloc(0), etag: head.etag };
     throw e;
   }
 }
 
 const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
-const PROBE_TIMEOUT_MS = 20000;
 
 /** `objectProbe` through an address signed here: one plain ranged GET, without the SDK's stack. */
 async function probeSigned(signer, key, length) {
@@ -161,7 +253,7 @@ async function probeSigned(signer, key, length) {
   let answer;
   for (let attempt = 0; !answer; attempt += 1) {
     try {
-      answer = await rangedGet(url, length);
+      answer = await rangedGet(url, length, clients().cfg.requestTimeoutMs);
     } catch (e) {
       // A kept-alive connection the store closed just as it was reused: once more on a new one.
       if (e.reusedSocket && e.code === 'ECONNRESET' && attempt === 0) continue;
@@ -173,13 +265,13 @@ async function probeSigned(signer, key, length) {
     // "bytes 0-7/1234": the total after the slash; a store that ignored the range sent it all.
     const total = /\/(\d+)$/.exec(answer.contentRange || '');
     const size = total ? Number(total[1]) : Number(answer.contentLength) || answer.start.length;
-    return { size, start: answer.start };
+    return { size, start: answer.start, etag: answer.etag };
   }
   // No byte to range over (S3 answers 416, the development store breaks off): ask for the size alone.
   if (answer.status === 416 || answer.failed) {
     const head = await objectHead(key);
     if (head === null) return null;
-    if (head.size === 0) return { size: 0, start: Buffer.alloc(0) };
+    if (head.size === 0) return { size: 0, start: Buffer.alloc(0), etag: head.etag };
     if (answer.failed) throw answer.failed;
   }
   const e = new Error(`object store answered ${answer.status} to a read of ${key}`);
@@ -188,10 +280,10 @@ async function probeSigned(signer, key, length) {
 }
 
 /** GET of the first `length` bytes: { status, contentRange, contentLength, start }. */
-function rangedGet(url, length) {
+function rangedGet(url, length, timeoutMs) {
   return new Promise((resolve, reject) => {
     const lib = url.protocol === 'https:' ? https : http;
-    const req = lib.get(url, { agent: agents[url.protocol], headers: { Range: `bytes=0-${length - 1}` }, timeout: PROBE_TIMEOUT_MS }, (res) => {
+    const req = lib.get(url, { agent: agents[url.protocol], headers: { Range: `bytes=0-${length - 1}` }, timeout: timeoutMs }, (res) => {
       const chunks = [];
       let got = 0;
       const done = () =>
@@ -199,6 +291,7 @@ function rangedGet(url, length) {
           status: res.statusCode,
           contentRange: String(res.headers['content-range'] || ''),
           contentLength: res.headers['content-length'],
+          etag: String(res.headers.etag || '').replace(/"/g, ''),
           start: Buffer.concat(chunks).subarray(0, length),
         });
       res.on('data', (c) => {
@@ -213,7 +306,7 @@ function rangedGet(url, length) {
       res.on('end', done);
       res.on('error', reject);
     });
-    req.on('timeout', () => req.destroy(new Error(`no answer from the object store in ${PROBE_TIMEOUT_MS} ms`)));
+    req.on('timeout', () => req.destroy(new Error(`no answer from the object store in ${timeoutMs} ms`)));
     req.on('error', (e) => {
       e.reusedSocket = req.reusedSocket;
       reject(e);
@@ -234,25 +327,41 @@ async function putObject(key, body, contentType) {
   await internal.send(new PutObjectCommand({ Bucket: cfg.bucket, Key: key, Body: body, ContentType: contentType }));
 }
 
-async function listKeys(prefix) {
+/** Every object under `prefix` as { key, lastModified (ms), size }, page after page (S3 gives at most 1,000 a page). */
+async function listObjects(prefix) {
   const { cfg, internal } = clients();
-  const keys = [];
+  const objects = [];
   let token;
   do {
     const page = await internal.send(
       new ListObjectsV2Command({ Bucket: cfg.bucket, Prefix: prefix, ContinuationToken: token }),
     );
-    for (const o of page.Contents || []) keys.push(o.Key);
+    for (const o of page.Contents || []) objects.push({ key: o.Key, lastModified: o.LastModified ? new Date(o.LastModified).getTime() : 0, size: Number(o.Size) || 0 });
     token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    if (page.IsTruncated && !token) throw new Error('object store listing was cut without a continuation token');
   } while (token);
-  return keys;
+  return objects;
 }
+
+async function listKeys(prefix) {
+  return (await listObjects(prefix)).map((o) => o.key);
+}
+
+/** Removes every object a user has in the store (saved, staged, and under earlier keys); answers how many. */
+async function deleteUserObjects(userId) {
+  let removed = 0;
+  for (const prefix of userPrefixes(userId)) removed += await deleteKeys(await listKeys(prefix));
+  return removed;
+}
+
+const DELETE_BATCH = 1000;
 
 async function deleteKeys(keys) {
   const { cfg, internal, getCache } = clients();
   const unique = [...new Set(keys.filter(Boolean))];
-  for (let i = 0; i < unique.length; i += 1000) {
-    const chunk = unique.slice(i, i + 1000);
+  // S3 takes at most 1,000 keys per DeleteObjects (more answers 400).
+  for (let i = 0; i < unique.length; i += DELETE_BATCH) {
+    const chunk = unique.slice(i, i + DELETE_BATCH);
     const out = await internal.send(
       new DeleteObjectsCommand({
         Bucket: cfg.bucket,
@@ -271,6 +380,13 @@ module.exports = {
   userObjectKey,
   userThumbKey,
   userPrefix,
+  userPrefixes,
+  ownerTag,
+  stagingKey,
+  newObjectKey,
+  isUserKey,
+  servedContentType,
+  STAGING_PREFIX: STAGING,
   presignPut,
   presignGet,
   objectExists,
@@ -280,6 +396,9 @@ module.exports = {
   objectProbe,
   declaredContentType,
   putObject,
+  copyObject,
   listKeys,
+  listObjects,
   deleteKeys,
+  deleteUserObjects,
 };

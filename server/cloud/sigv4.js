@@ -57,8 +57,9 @@ function amzDate(date) {
  * A pre-signed address of one object. `storage`: endpoint, region, bucket, forcePathStyle and the
  * credentials (accessKeyId, secretAccessKey, optional sessionToken). `headers`: the headers the
  * address is signed with besides "host" (their names in lower case), e.g. the PUT's content type.
+ * `query`: further signed parameters, e.g. "response-content-type" (the type a GET answers with).
  */
-function presignObjectUrl(storage, { method, key, expiresIn, signingDate = new Date(), headers = {}, operation }) {
+function presignObjectUrl(storage, { method, key, expiresIn, signingDate = new Date(), headers = {}, query: extra = {}, operation }) {
   const { origin, host, path } = objectLocation(storage, key);
   const date = amzDate(signingDate);
   const day = date.slice(0, 8);
@@ -74,6 +75,7 @@ function presignObjectUrl(storage, { method, key, expiresIn, signingDate = new D
     'X-Amz-Expires': String(expiresIn),
     'X-Amz-SignedHeaders': headerNames.join(';'),
     ...(storage.sessionToken ? { 'X-Amz-Security-Token': storage.sessionToken } : {}),
+    ...extra,
     ...(operation ? { 'x-id': operation } : {}),
   };
   const queryText = (q) =>

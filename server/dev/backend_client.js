@@ -56,6 +56,21 @@ function thumbName(title) {
   return `${parts.slice(0, -1).join('.')}_thumb.${parts[parts.length - 1]}`;
 }
 
+/** The app's rule for an upload's type: "image/png" for a .png name, else JPEG. */
+function declaredType(fileName) {
+  return /\.png$/i.test(fileName) ? 'image/png' : 'image/jpeg';
+}
+
+/** The Content-MD5 header of a body: the base64 of its MD5. */
+function contentMd5(bytes) {
+  return crypto.createHash('md5').update(bytes).digest('base64');
+}
+
+/** What the app declares of a file when it asks for its upload address: its exact size and MD5. */
+function pinOf(bytes) {
+  return { size: bytes.length, contentMd5: contentMd5(bytes) };
+}
+
 class BackendClient {
   constructor(stack) {
     this.stack = stack;
@@ -122,21 +137,22 @@ class BackendClient {
     return this.request('GET', '/users/me', { token });
   }
 
-  /** PUTs bytes to a pre-signed address as the app does. */
+  /** PUTs bytes to a pre-signed address as the app does: with their type and MD5. */
   async put(url, bytes = PNG_1PX, contentType = 'image/png') {
-    const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: bytes });
+    const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType, 'Content-MD5': contentMd5(bytes) }, body: bytes });
     await res.arrayBuffer();
     return res.status;
   }
 
   /** Uploads image and thumbnail through pre-signed addresses, then saves the screenshot. */
   async importShot(token, { fileTitle, ocrText = '', androidAppLabel = '', androidPackageName = '', thumb = true }) {
-    const imageUrl = await this.ok('generate-presigned-url', { fileName: fileTitle }, token);
-    const s1 = await this.put(imageUrl);
+    const imageUrl = await this.ok('generate-presigned-url', { fileName: fileTitle, ...pinOf(PNG_1PX) }, token);
+    // The type the app declares for the name (a .jpg name is sent as JPEG, whatever the bytes are).
+    const s1 = await this.put(imageUrl, PNG_1PX, declaredType(fileTitle));
     if (s1 !== 200) throw new Error(`image PUT answered ${s1}`);
     if (thumb) {
-      const thumbUrl = await this.ok('generate-presigned-url', { fileName: thumbName(fileTitle), kind: 'thumbnail' }, token);
-      const s2 = await this.put(thumbUrl);
+      const thumbUrl = await this.ok('generate-presigned-url', { fileName: thumbName(fileTitle), kind: 'thumbnail', ...pinOf(PNG_1PX) }, token);
+      const s2 = await this.put(thumbUrl, PNG_1PX, declaredType(fileTitle));
       if (s2 !== 200) throw new Error(`thumbnail PUT answered ${s2}`);
     }
     return this.ok(
@@ -164,4 +180,4 @@ async function masterQuery(stack, className, where = {}) {
   return body.results;
 }
 
-module.exports = { startTestStack, BackendClient, uniqueEmail, thumbName, masterHeaders, masterQuery, PNG_1PX };
+module.exports = { startTestStack, BackendClient, uniqueEmail, thumbName, masterHeaders, masterQuery, contentMd5, pinOf, declaredType, PNG_1PX };

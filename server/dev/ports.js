@@ -55,4 +55,29 @@ async function freePort() {
   return kernelPort();
 }
 
-module.exports = { freePort, portFree };
+/**
+ * The first of `count` consecutive ports that are all free now (below the ephemeral range, none
+ * handed out before here): a service that listens on several ports derived from one.
+ */
+async function freePortBlock(count) {
+  if (count <= 1) return freePort();
+  const high = ephemeralStart();
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const first = LOW + Math.floor(Math.random() * (high - LOW - count));
+    const ports = Array.from({ length: count }, (_, i) => first + i);
+    if (ports.some((p) => handedOut.has(p))) continue;
+    let free = true;
+    for (const p of ports) {
+      if (!(await portFree(p))) {
+        free = false;
+        break;
+      }
+    }
+    if (!free) continue;
+    for (const p of ports) handedOut.add(p);
+    return first;
+  }
+  throw new Error(`no ${count} consecutive free ports found on 127.0.0.1`);
+}
+
+module.exports = { freePort, freePortBlock, portFree };

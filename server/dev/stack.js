@@ -13,7 +13,8 @@ const path = require('path');
 const crypto = require('crypto');
 const { loadDevEnv, resolveDir } = require('./env');
 const { startPostgres, stopLeftover, DEFAULT_BIN_DIR } = require('./postgres');
-const { startObjectStore } = require('./object_store');
+const { startObjectStore, storeEngine, storePortSpan } = require('./object_store');
+const { stopDaemons: stopCephDaemons } = require('./ceph_store');
 const { createFileMailAdapter } = require('./mail_adapter');
 const { devGoogleAdapter } = require('./dev_google_auth');
 const { NoFilesAdapter } = require('./no_files_adapter');
@@ -21,7 +22,7 @@ const { ConsoleLogger, captureDir } = require('./console_logger');
 const { securityOptions, limitEnv } = require('../cloud/limits');
 const { pageHeaders, PAGES_PATH } = require('../cloud/page_headers');
 const { pageLocale } = require('../cloud/page_locale');
-const { freePort, portFree } = require('./ports');
+const { freePort, freePortBlock, portFree } = require('./ports');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const CLOUD_MAIN = path.join(SERVER_DIR, 'cloud', 'main.js');
@@ -30,10 +31,12 @@ const INDEX_SQL = path.join(SERVER_DIR, 'sql', 'indexes.sql');
 // logger drops it; with a logger that shows errors only, that work is skipped at its source.
 const QUIET_SUCCESS_LOGS = { cloudFunctionSuccess: 'silent', triggerAfter: 'silent', triggerBeforeSuccess: 'silent' };
 
-async function assertPortsFree(ports) {
+async function assertPortsFree(ports, waitMs = 0) {
+  const until = Date.now() + waitMs;
   for (const [name, port] of Object.entries(ports)) {
-    if (!(await portFree(port))) {
-      throw new Error(`${name} port ${port} on 127.0.0.1 is already in use (is another back end running?)`);
+    while (!(await portFree(port))) {
+      if (Date.now() >= until) throw new Error(`${name} port ${port} on 127.0.0.1 is already in use (is another back end running?)`);
+      await new Promise((r) => setTimeout(r, 200));
     }
   }
 }
@@ -54,6 +57,39 @@ function toCount(value, name) {
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`setting ${name} is not a positive whole number: ${value}`);
   return n;
+}
+
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/**
+ * Ephemeral stacks live in <data>/tmp/<parse port>-<pid>-<random>; a test process that crashed left
+ * its store's daemons running there. Those of folders whose process is gone are stopped, their store
+ * data removed.
+ */
+async function stopStoreLeftovers(baseDir) {
+  const tmp = path.join(baseDir, 'tmp');
+  let names = [];
+  try {
+    names = fs.readdirSync(tmp);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const m = /^\d+-(\d+)-[0-9a-f]+$/.exec(name);
+    if (!m || processAlive(Number(m[1]))) continue;
+    const dir = path.join(tmp, name, 'ceph');
+    if (!fs.existsSync(dir)) continue;
+    const n = await stopCephDaemons(dir);
+    if (n) process.stderr.write(`stopped ${n} object store daemon(s) of a test run that is gone (${name})\n`);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function applySql(databaseUrl) {
@@ -83,8 +119,9 @@ async function startStack(options = {}) {
   if (options.ports !== 'auto') return startOnPorts(options);
   // Another process may still take a chosen port before our server binds it; new ports then.
   const ATTEMPTS = 3;
+  const engine = storeEngine({ ...loadDevEnv(), ...(options.env || {}) }.OBJECT_STORE);
   for (let attempt = 1; ; attempt += 1) {
-    const ports = { parse: await freePort(), pg: await freePort(), s3: await freePort() };
+    const ports = { parse: await freePort(), pg: await freePort(), s3: await freePortBlock(storePortSpan(engine)) };
     try {
       return await startOnPorts({ ...options, ports });
     } catch (e) {
@@ -109,13 +146,24 @@ async function startOnPorts(options) {
   const binDir = env.PG_BIN_DIR || DEFAULT_BIN_DIR;
   const ownDatabase = !options.databaseUrl;
   const ownStore = !options.s3Url;
-  await assertPortsFree(ownStore ? { Parse: ports.parse, 'object store': ports.s3 } : { Parse: ports.parse });
+  const engine = storeEngine(env.OBJECT_STORE);
+  const storePorts = {};
+  for (let i = 0; i < storePortSpan(engine); i += 1) storePorts[i ? `object store (its port + ${i})` : 'object store'] = ports.s3 + i;
+  // A store's daemons left by a back end that died on this data folder hold its ports: stopped first.
+  if (ownStore && engine === 'ceph' && !options.ephemeral && (await stopCephDaemons(path.join(baseDir, 'ceph')))) {
+    process.stderr.write('stopped object store daemons left running by an earlier back end\n');
+  }
+  await assertPortsFree({ Parse: ports.parse });
+  // A daemon that is just exiting (stopped by the line above, or by the watchdog of a back end that
+  // was killed) may hold its port a moment longer.
+  if (ownStore) await assertPortsFree(storePorts, engine === 'ceph' ? 10000 : 0);
   // With Parse's port free no back end is running, so a cluster still up on our own data folder
   // was left behind by one that died: stop it rather than refuse to start.
   if (ownDatabase && !options.ephemeral && (await stopLeftover({ binDir, dataDir: path.join(baseDir, 'pg') }))) {
     process.stderr.write('stopped a PostgreSQL server left running by an earlier back end\n');
   }
   if (ownDatabase) await assertPortsFree({ PostgreSQL: ports.pg });
+  if (ownStore && engine === 'ceph') await stopStoreLeftovers(baseDir, options.ephemeral);
 
   const runDir = options.ephemeral
     ? path.join(baseDir, 'tmp', `${ports.parse}-${process.pid}-${crypto.randomBytes(3).toString('hex')}`)
@@ -137,6 +185,11 @@ async function startOnPorts(options) {
     S3_PUT_URL_TTL_SECONDS: env.S3_PUT_URL_TTL_SECONDS || '900',
     S3_GET_URL_TTL_SECONDS: env.S3_GET_URL_TTL_SECONDS || '7200',
     UPLOAD_MAX_BYTES: env.UPLOAD_MAX_BYTES || '',
+    S3_STAGING_TTL_SECONDS: env.S3_STAGING_TTL_SECONDS || '',
+    S3_STAGING_SWEEP_SECONDS: env.S3_STAGING_SWEEP_SECONDS || '',
+    S3_CONNECT_TIMEOUT_MS: env.S3_CONNECT_TIMEOUT_MS || '',
+    S3_REQUEST_TIMEOUT_MS: env.S3_REQUEST_TIMEOUT_MS || '',
+    OBJECT_KEY_SECRET: env.OBJECT_KEY_SECRET || '',
     ...limitEnv(env),
   });
 
@@ -156,28 +209,39 @@ async function startOnPorts(options) {
   };
 
   try {
-    const pg = !ownDatabase
-      ? { url: options.databaseUrl }
-      : await startPostgres({
-          binDir,
-          dataDir: path.join(runDir, 'pg'),
-          port: ports.pg,
-          user: required(env, 'PG_USER'),
-          password: required(env, 'PG_PASSWORD'),
-          database: required(env, 'PG_DATABASE'),
-          ephemeral: Boolean(options.ephemeral),
-        });
-    if (pg.stop) stops.push(pg.stop);
-
     const storeOptions = {
+      engine,
       port: ports.s3,
-      directory: path.join(runDir, 's3'),
+      // Each engine its own folder: a folder of one is no data for the other.
+      directory: path.join(runDir, engine === 'ceph' ? 'ceph' : 's3'),
       bucket: process.env.S3_BUCKET,
       webOrigin: env.WEB_ORIGIN,
       ephemeral: Boolean(options.ephemeral),
+      accessKeyId: process.env.S3_ACCESS_KEY_ID,
+      secretAccessKey: process.env.S3_SECRET_ACCESS_KEY,
+      region: process.env.S3_REGION,
     };
-    let store = ownStore ? await startObjectStore(storeOptions) : null;
+    // The database and the store start side by side (the store's daemons take a few seconds).
+    const [pgStart, storeStart] = await Promise.allSettled([
+      !ownDatabase
+        ? { url: options.databaseUrl }
+        : startPostgres({
+            binDir,
+            dataDir: path.join(runDir, 'pg'),
+            port: ports.pg,
+            user: required(env, 'PG_USER'),
+            password: required(env, 'PG_PASSWORD'),
+            database: required(env, 'PG_DATABASE'),
+            ephemeral: Boolean(options.ephemeral),
+          }),
+      ownStore ? startObjectStore(storeOptions) : null,
+    ]);
+    if (pgStart.status === 'fulfilled' && pgStart.value.stop) stops.push(pgStart.value.stop);
+    let store = storeStart.status === 'fulfilled' ? storeStart.value : null;
     if (store) stops.push(() => store.stop());
+    if (pgStart.status === 'rejected') throw pgStart.reason;
+    if (storeStart.status === 'rejected') throw storeStart.reason;
+    const pg = pgStart.value;
 
     const express = require('express');
     const { ParseServer } = require('parse-server');
@@ -296,6 +360,7 @@ async function startOnPorts(options) {
       masterKey: env.PARSE_MASTER_KEY,
       mailDir,
       devGoogleProvider: devGoogle,
+      storeEngine: ownStore ? engine : null,
     };
 
     if (options.seed) {

@@ -117,11 +117,12 @@ describe('save_screenshot and generate-presigned-url', () => {
     assert.ok(!titles.includes('never_uploaded.png'));
   });
 
-  it('issues a short-lived PUT address under the user\'s own prefix that the store accepts', async () => {
+  it('issues a short-lived PUT address, naming neither the user nor the file, that the store accepts', async () => {
     const url = await api.ok('generate-presigned-url', { fileName: 'Screenshot_x.png' }, alice.token);
     const u = new URL(url);
     assert.equal(u.origin, stack.s3Url);
-    assert.equal(decodeURIComponent(u.pathname), `/${stack.bucket}/users/${alice.id}/Screenshot_x.png`);
+    assert.match(decodeURIComponent(u.pathname), new RegExp(`^/${stack.bucket}/staging/[0-9a-f]{32}/[0-9a-f]{40}$`));
+    assert.ok(!url.includes(alice.id) && !url.includes('Screenshot'));
     assert.equal(u.searchParams.get('X-Amz-Expires'), '900');
     assert.equal(u.searchParams.get('x-amz-checksum-crc32'), null);
     assert.equal(await api.put(url), 200);
@@ -135,7 +136,6 @@ describe('save_screenshot and generate-presigned-url', () => {
       assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG_1PX);
     }
     assert.notEqual(item.filePath, item.filePathThumb);
-    assert.match(decodeURIComponent(new URL(item.filePathThumb).pathname), /_com\.whatsapp_thumb\.png$/);
   });
 
   it('shows the image itself when no thumbnail was uploaded', async () => {

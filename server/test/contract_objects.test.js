@@ -1,11 +1,12 @@
 'use strict';
 // Where a screenshot's objects live and what happens to them: a thumbnail never shares an object
-// with another screenshot's image, thumbnails stored by earlier app versions are still read, a
-// deletion removes the record before the objects, and names and texts the app produces are kept.
+// with another screenshot's image, thumbnails sent as earlier app versions sent them are still read,
+// keys name neither the owner nor the file, objects under earlier keys stay readable, a deletion
+// removes the record before the objects, and names and texts the app produces are kept.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { startTestStack, BackendClient, thumbName, PNG_1PX } = require('../dev/backend_client');
+const { startTestStack, BackendClient, thumbName, pinOf, PNG_1PX } = require('../dev/backend_client');
 const s3 = require('../cloud/s3');
 
 let stack;
@@ -25,8 +26,8 @@ after(async () => {
 });
 
 async function putAs(fileName, body, kind) {
-  const url = await api.ok('generate-presigned-url', kind ? { fileName, kind } : { fileName }, user.token);
-  assert.equal(await api.put(url, body), 200);
+  const url = await api.ok('generate-presigned-url', { fileName, ...(kind ? { kind } : {}), ...pinOf(body) }, user.token);
+  assert.equal(await api.put(url, body, s3.declaredContentType(fileName)), 200);
   return url;
 }
 
@@ -48,9 +49,14 @@ async function download(url) {
   return { status: res.status, body: Buffer.from(await res.arrayBuffer()) };
 }
 
+/** Every object the user has in the store, under any of its prefixes. */
 async function keysOfUser() {
-  return (await s3.listKeys(s3.userPrefix(user.id))).map((k) => k.slice(s3.userPrefix(user.id).length)).sort();
+  const keys = [];
+  for (const prefix of s3.userPrefixes(user.id)) keys.push(...(await s3.listKeys(prefix)));
+  return keys.sort();
 }
+
+const keyOf = (address) => decodeURIComponent(new URL(address).pathname).slice(`/${stack.bucket}/`.length);
 
 describe('objects of a screenshot', () => {
   it('keeps the thumbnail of "a.png" apart from the image of an album file "a_thumb.png"', async () => {
@@ -70,7 +76,10 @@ describe('objects of a screenshot', () => {
 
     await api.ok('delete-screenshot', { objectId: a.id }, user.token);
     assert.deepEqual((await download(b.filePath)).body, bytes('image a_thumb'));
-    assert.deepEqual(await keysOfUser(), ['a_thumb.png', 'thumbs/a_thumb_thumb.png']);
+    // Nothing staged is left, nothing of a.png stays: b's image and thumbnail only.
+    assert.deepEqual(await keysOfUser(), [keyOf(b.filePath), keyOf(b.filePathThumb)].sort());
+    await api.ok('delete-screenshot', { objectId: b.id }, user.token);
+    assert.deepEqual(await keysOfUser(), []);
   });
 
   it('still reads thumbnails that earlier app versions put beside the images, and never removes another\'s image', async () => {
@@ -84,8 +93,53 @@ describe('objects of a screenshot', () => {
 
     await api.ok('delete-screenshot', { objectId: c.id }, user.token);
     const left = await stored('c_thumb.png');
-    assert.equal((await download(left.filePath)).status, 200);
-    assert.ok((await keysOfUser()).includes('c_thumb.png'));
+    assert.deepEqual((await download(left.filePath)).body, bytes('old thumb of c'));
+    await api.ok('delete-screenshot', { objectId: left.id }, user.token);
+  });
+
+  it('gives new objects keys that name neither the owner nor the file, and serves the type it chose', async () => {
+    const title = 'Screenshot_20261221-091500_Nubank.jpg';
+    const upload = await api.ok('generate-presigned-url', { fileName: title, ...pinOf(bytes('x')) }, user.token);
+    // A PNG sent under a .jpg name: the address takes the type declared for the name.
+    assert.equal(await api.put(upload, bytes('x'), 'image/jpeg'), 200);
+    await putAs(thumbName(title), bytes('t'), 'thumbnail');
+    await save(title);
+    const shot = await stored(title);
+    for (const address of [upload, shot.filePath, shot.filePathThumb]) {
+      const key = keyOf(address);
+      for (const secret of [user.id, 'Screenshot', 'Nubank', '20261221']) assert.ok(!key.includes(secret), `${key} holds ${secret}`);
+    }
+    const res = await fetch(shot.filePath);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes('x'));
+    await api.ok('delete-screenshot', { objectId: shot.id }, user.token);
+  });
+
+  it('keeps objects stored under the keys of earlier versions readable, and removes them with their screenshot', async () => {
+    // What earlier versions left: the image and thumbnail under the owner's id and the file name.
+    const title = 'old-layout.png';
+    await s3.putObject(s3.userObjectKey(user.id, title), bytes('old image'), 'text/html');
+    await s3.putObject(s3.userThumbKey(user.id, thumbName(title)), bytes('old thumb'), 'image/png');
+    await save(title);
+    const shot = await stored(title);
+    const res = await fetch(shot.filePath);
+    assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes('old image'));
+    // Served as the image it is, not as the type the uploader stored.
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.deepEqual((await download(shot.filePathThumb)).body, bytes('old thumb'));
+
+    // Saved again with new text: the objects stay where they are.
+    await save(title, { ocrText: 'texto novo' });
+    assert.equal((await download((await stored(title)).filePath)).status, 200);
+    // Saved again with a new upload: the new one is kept, the old ones go.
+    await putAs(title, bytes('new image'));
+    await save(title);
+    const again = await stored(title);
+    assert.deepEqual((await download(again.filePath)).body, bytes('new image'));
+    assert.deepEqual(await s3.listKeys(s3.userPrefix(user.id)), []);
+    await api.ok('delete-screenshot', { objectId: again.id }, user.token);
+    assert.deepEqual(await keysOfUser(), []);
   });
 
   it('does not take another screenshot\'s image for a thumbnail beside the images', async () => {
@@ -113,7 +167,7 @@ describe('objects of a screenshot', () => {
     assert.ok(!(await api.ok('get-all-shots-title', undefined, user.token)).includes('e.png'));
     // The objects left behind go with the account.
     await api.ok('delete-account', undefined, user.token);
-    assert.deepEqual(await s3.listKeys(s3.userPrefix(user.id)), []);
+    assert.deepEqual(await keysOfUser(), []);
     user = await api.signUp();
   });
 });
@@ -130,13 +184,13 @@ describe('names and texts the app produces', () => {
     }
   });
 
-  it('issues the thumbnail address of a title as long as a file name may be', async () => {
-    // (The development store keeps each object in a file of its own name plus a suffix, so it
-    // cannot hold names this long; real S3 takes keys of up to 1024 bytes.)
+  it('takes the thumbnail of a title as long as a file name may be', async () => {
     const title = `${'t'.repeat(251)}.png`;
     assert.equal(Buffer.byteLength(thumbName(title)), 261);
-    const url = await api.ok('generate-presigned-url', { fileName: thumbName(title), kind: 'thumbnail' }, user.token);
-    assert.equal(decodeURIComponent(new URL(url).pathname), `/${stack.bucket}/users/${user.id}/thumbs/${thumbName(title)}`);
+    await putAs(title, bytes('long'));
+    await putAs(thumbName(title), bytes('long thumb'), 'thumbnail');
+    await save(title);
+    assert.deepEqual((await download((await stored(title)).filePathThumb)).body, bytes('long thumb'));
 
     const refused = [
       [{ fileName: thumbName(title) }, 'an image name past 255 bytes'],

@@ -52,3 +52,30 @@ for (const store of STORES) {
     }
   });
 }
+
+test("pinned uploads and typed downloads are signed as the SDK signs them", async () => {
+  const store = STORES[0];
+  const credentials = { accessKeyId: 'AKIDEXAMPLE', secretAccessKey: 'wJalrXUtnFEMI/K7MDENG+bPxRfiCYEXAMPLEKEY' };
+  const client = new S3Client({ region: store.region, forcePathStyle: true, endpoint: store.endpoint, requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED', credentials });
+  const storage = { ...store, ...credentials };
+  const key = 'staging/0f3a/9b1c';
+  const md5 = 'XrY7u+Ae7tCTyyK7j1rNww==';
+  const put = await getSignedUrl(client, new PutObjectCommand({ Bucket: store.bucket, Key: key, ContentType: 'image/jpeg', ContentMD5: md5, ContentLength: 1234 }), {
+    expiresIn: 900,
+    signableHeaders: new Set(['content-type', 'content-md5', 'content-length']),
+    signingDate: SIGNING_DATE,
+  });
+  const ours = presignObjectUrl(storage, {
+    method: 'PUT',
+    key,
+    expiresIn: 900,
+    signingDate: SIGNING_DATE,
+    headers: { 'content-type': 'image/jpeg', 'content-md5': md5, 'content-length': '1234' },
+    operation: 'PutObject',
+  });
+  assert.equal(new URL(ours).searchParams.get('X-Amz-Signature'), new URL(put).searchParams.get('X-Amz-Signature'));
+  assert.equal(new URL(ours).searchParams.get('X-Amz-SignedHeaders'), 'content-length;content-md5;content-type;host');
+  const get = await getSignedUrl(client, new GetObjectCommand({ Bucket: store.bucket, Key: key, ResponseContentType: 'image/png' }), { expiresIn: 7200, signingDate: SIGNING_DATE });
+  const ourGet = presignObjectUrl(storage, { method: 'GET', key, expiresIn: 7200, signingDate: SIGNING_DATE, query: { 'response-content-type': 'image/png' }, operation: 'GetObject' });
+  assert.deepEqual(Object.fromEntries(new URL(ourGet).searchParams), Object.fromEntries(new URL(get).searchParams));
+});

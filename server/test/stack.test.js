@@ -12,6 +12,11 @@ const { spawn } = require('child_process');
 const { startStack, freePort } = require('../dev/stack');
 const { BackendClient } = require('../dev/backend_client');
 const { loadDevEnv } = require('../dev/env');
+const { freePortBlock } = require('../dev/ports');
+const { storeEngine, storePortSpan } = require('../dev/object_store');
+
+// The store's engine takes this many ports from its own.
+const STORE_SPAN = storePortSpan(storeEngine(loadDevEnv().OBJECT_STORE));
 
 const START = path.join(__dirname, '..', 'dev', 'start.js');
 
@@ -27,7 +32,7 @@ function portOpen(port) {
 }
 
 async function runStart({ args = ['--ephemeral', '--seed'], env = {}, ports: given } = {}) {
-  const ports = given || { PARSE_PORT: await freePort(), PG_PORT: await freePort(), S3_PORT: await freePort() };
+  const ports = given || { PARSE_PORT: await freePort(), PG_PORT: await freePort(), S3_PORT: await freePortBlock(STORE_SPAN) };
   const child = spawn(process.execPath, [START, ...args], {
     env: { ...process.env, ...env, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -74,6 +79,7 @@ describe('node server/dev/start.js', () => {
       const result = await Promise.race([exited, new Promise((r) => setTimeout(() => r('timeout'), 30000))]);
       assert.deepEqual(result, { code: 0, sig: null }, errors());
       for (const port of Object.values(ports)) assert.equal(await portOpen(port), false, `port ${port} still open`);
+      for (let i = 1; i < STORE_SPAN; i += 1) assert.equal(await portOpen(ports.S3_PORT + i), false, `store port ${ports.S3_PORT + i} still open`);
     });
   }
 

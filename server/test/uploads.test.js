@@ -2,12 +2,13 @@
 // Upload limits against the real stack: an object that is not a JPEG or PNG by its first bytes, or
 // larger than the limit, is refused when the screenshot is saved and removed from the store; a bad
 // thumbnail is removed and the screenshot kept without it. Pre-signed PUT addresses are bound to
-// the one object and to the declared type (checked with the signature a real S3 computes).
+// the one object, to the declared type and, when declared, to the size and MD5 (checked with the
+// signature a real S3 computes; strict_store.test.js sends them to a store that checks).
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
-const { startTestStack, BackendClient, thumbName, PNG_1PX } = require('../dev/backend_client');
+const { startTestStack, BackendClient, thumbName, pinOf, declaredType, PNG_1PX } = require('../dev/backend_client');
 
 const MAX_BYTES = 4096;
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
@@ -31,9 +32,26 @@ after(async () => {
 
 const sized = (start, length) => Buffer.concat([start, Buffer.alloc(length - start.length, 0x41)]);
 
-async function upload(fileName, bytes) {
-  const url = await api.ok('generate-presigned-url', { fileName }, user.token);
-  assert.equal(await api.put(url, bytes), 200);
+// Declared as the app declares them; an empty or too large body undeclared, as a caller that lies would
+// send it (a declared size over the limit is refused at once), so that the check at save is what holds.
+async function upload(fileName, bytes, kind) {
+  const declared = bytes.length > 0 && bytes.length <= MAX_BYTES ? pinOf(bytes) : {};
+  const url = await api.ok('generate-presigned-url', { fileName, ...(kind ? { kind } : {}), ...declared }, user.token);
+  assert.equal(await api.put(url, bytes, declaredType(fileName)), 200);
+}
+
+/** Every object the user has in the store (saved, staged and under earlier keys). */
+async function objectsOfUser() {
+  const keys = [];
+  for (const prefix of s3.userPrefixes(user.id)) keys.push(...(await s3.listKeys(prefix)));
+  return keys;
+}
+
+async function storedKeys(title) {
+  const page = await api.ok('get-recents-shots', { max: 100, skip: 0 }, user.token);
+  const shot = page.screenshots.find((x) => x.fileName === title);
+  const keyOf = (address) => decodeURIComponent(new URL(address).pathname).slice(`/${stack.bucket}/`.length);
+  return shot ? { image: keyOf(shot.filePath), thumb: keyOf(shot.filePathThumb) } : null;
 }
 
 const save = (fileTitle, ocrText = 'texto da captura de tela') =>
@@ -53,15 +71,18 @@ describe('the image of a screenshot', () => {
   for (const [label, fileName, bytes, accepted] of cases) {
     it(`${label} is ${accepted ? 'kept' : 'refused at save and removed from the store'}`, async () => {
       await upload(fileName, bytes);
+      const before = await objectsOfUser();
       const r = await save(fileName);
-      const key = s3.userObjectKey(user.id, fileName);
       if (accepted) {
         assert.equal(r.status, 200, JSON.stringify(r.body));
-        assert.equal(await s3.objectExists(key), true);
+        const { image } = await storedKeys(fileName);
+        assert.deepEqual(await s3.readObjectStart(image, bytes.length + 1), bytes);
+        // Moved out of staging: the saved object only.
+        assert.deepEqual(await objectsOfUser(), [...before.filter((k) => !k.startsWith('staging/')), image].sort());
       } else {
         assert.equal(r.body.code, 142, JSON.stringify(r.body));
         assert.match(r.body.error, /is larger than 4096 bytes|is not a JPEG or PNG image/);
-        assert.equal(await s3.objectExists(key), false);
+        assert.deepEqual(await objectsOfUser(), before.filter((k) => !k.startsWith('staging/')));
         assert.ok(!(await api.ok('get-all-shots-title', undefined, user.token)).includes(fileName));
       }
     });
@@ -72,12 +93,13 @@ describe('the thumbnail of a screenshot', () => {
   it('is removed when it is no image, and the screenshot is kept showing its image', async () => {
     const title = 'with-bad-thumb.png';
     await upload(title, PNG_1PX);
-    await upload(thumbName(title), Buffer.from('not a thumbnail'));
+    await upload(thumbName(title), Buffer.from('not a thumbnail'), 'thumbnail');
     const r = await save(title, 'captura com miniatura estragada');
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const [item] = await api.ok('search-term', { term: 'estragada', max: 15, skip: 0 }, user.token);
     assert.equal(new URL(item.filePathThumb).pathname, new URL(item.filePath).pathname);
-    assert.equal(await s3.objectExists(s3.userObjectKey(user.id, thumbName(title))), false);
+    assert.equal(await s3.objectExists(s3.stagingKey(user.id, 'thumbnail', thumbName(title))), false);
+    assert.ok(!(await objectsOfUser()).some((k) => k.startsWith('staging/')));
   });
 });
 
@@ -121,10 +143,25 @@ describe('pre-signed PUT addresses', () => {
       assert.equal(signatureAccepts(address, 'PUT', { 'Content-Type': declared }, secret), true, `${fileName} as ${declared}`);
       assert.equal(signatureAccepts(address, 'PUT', { 'Content-Type': other }, secret), false, `${fileName} as ${other}`);
       // Another object under the same signature is refused as well.
-      const elsewhere = address.replace(encodeURIComponent(fileName), 'other.png');
+      const elsewhere = address.replace(/\/[0-9a-f]{40}\?/, `/${'0'.repeat(40)}?`);
+      assert.notEqual(elsewhere, address);
       assert.equal(signatureAccepts(elsewhere, 'PUT', { 'Content-Type': declared }, secret), false);
       // The development store takes the upload sent as the app sends it.
       assert.equal(await api.put(address, PNG_1PX, declared), 200);
     }
+  });
+
+  it('are signed for the type, size and MD5 the app declares, when it declares them', async () => {
+    const secret = process.env.S3_SECRET_ACCESS_KEY;
+    const pin = pinOf(PNG_1PX);
+    const address = await api.ok('generate-presigned-url', { fileName: 'thumb.png', kind: 'thumbnail', contentType: 'image/jpeg', ...pin }, user.token);
+    const sent = { 'Content-Type': 'image/jpeg', 'Content-Length': String(pin.size), 'Content-MD5': pin.contentMd5 };
+    assert.deepEqual(new URL(address).searchParams.get('X-Amz-SignedHeaders').split(';'), ['content-length', 'content-md5', 'content-type', 'host']);
+    assert.equal(signatureAccepts(address, 'PUT', sent, secret), true);
+    for (const [name, value] of [['Content-Type', 'image/png'], ['Content-Length', String(pin.size + 1)], ['Content-MD5', '1B2M2Y8AsgTpgAmY7PhCfg==']]) {
+      assert.equal(signatureAccepts(address, 'PUT', { ...sent, [name]: value }, secret), false, name);
+    }
+    const r = await api.call('generate-presigned-url', { fileName: 'x.png', contentType: 'text/html' }, user.token);
+    assert.equal(r.body.code, 142);
   });
 });

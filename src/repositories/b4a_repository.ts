@@ -242,13 +242,19 @@ export class B4aRepository {
    * The pre-signed upload address for `fileName`. A failed attempt is retried after 2 s, up to three
    * attempts; the caller sees the address or the third attempt's error. A missing "result" ends at once.
    * A thumbnail's address is asked for with "kind": "thumbnail": the back end keeps thumbnails apart
-   * from images, whose names they may share.
+   * from images, whose names they may share. `pin` binds the address to what will be sent: the
+   * Content-Type, and the file's exact size and base64 MD5 (sent as Content-MD5) where they are known.
    */
-  async generatePreSignedUrl(token: SessionToken, fileName: string, kind: 'image' | 'thumbnail' = 'image'): Promise<ApiResult<string>> {
+  async generatePreSignedUrl(
+    token: SessionToken,
+    fileName: string,
+    kind: 'image' | 'thumbnail' = 'image',
+    pin?: { contentType?: string; size?: number; contentMd5?: string },
+  ): Promise<ApiResult<string>> {
     const request: CallPlan<string> = {
       path: '/functions/generate-presigned-url',
       token,
-      body: () => (kind === 'thumbnail' ? { fileName, kind } : { fileName }),
+      body: () => ({ fileName, ...(kind === 'thumbnail' ? { kind } : {}), ...(pin ?? {}) }),
       decode: (result) => asText(result, 'result'),
       typeName: 'string',
     };

@@ -6,6 +6,7 @@ import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { CONNECTION_ERROR_CODES } from '../network_data/socket_error_codes';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { hashText } from '../repositories/models/value_equality';
+import { md5Hex } from '../common/helpers/md5';
 import { AuthServiceB4a } from './auth_service_b4a';
 
 export interface S3PutOptions {
@@ -127,12 +128,12 @@ async function attemptWithin(run: PutAttempt, timeoutMs: number): Promise<number
   }
 }
 
-/** A PUT through `fetch` with the single header "Content-Type" and the bytes as the body. */
-function fetchAttempt(fetchImpl: typeof fetch, url: string, contentType: string, body: Uint8Array): PutAttempt {
+/** A PUT through `fetch` with the header "Content-Type" (and "Content-MD5" when given) and the bytes as the body. */
+function fetchAttempt(fetchImpl: typeof fetch, url: string, contentType: string, body: Uint8Array, contentMd5?: string): PutAttempt {
   return async (signal) => {
     const response = await fetchImpl(url, {
       method: 'PUT',
-      headers: { 'Content-Type': contentType },
+      headers: contentMd5 ? { 'Content-Type': contentType, 'Content-MD5': contentMd5 } : { 'Content-Type': contentType },
       body: body as unknown as BodyInit,
       signal,
     });
@@ -153,6 +154,7 @@ export async function putWithRetries(
   contentType: string,
   body: Uint8Array | Required<Pick<UploadFile, 'put'>>,
   options: S3PutOptions = {},
+  contentMd5?: string,
 ): Promise<number> {
   const attempts = options.attempts ?? S3_PUT_ATTEMPTS;
   const timeoutMs = options.attemptTimeoutMs ?? S3_PUT_ATTEMPT_TIMEOUT_MS;
@@ -160,7 +162,7 @@ export async function putWithRetries(
   const random = options.random ?? Math.random;
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   const run: PutAttempt =
-    body instanceof Uint8Array ? fetchAttempt(fetchImpl, url, contentType, body) : (signal) => body.put(url, contentType, signal);
+    body instanceof Uint8Array ? fetchAttempt(fetchImpl, url, contentType, body, contentMd5) : (signal) => body.put(url, contentType, signal);
   for (let attempt = 1; ; attempt++) {
     try {
       return await attemptWithin(run, timeoutMs);
@@ -180,6 +182,14 @@ export interface UploadFile {
    * the status. Without it the bytes are read whole and sent with `fetch` (the browser).
    */
   put?(url: string, contentType: string, signal: AbortSignal): Promise<number>;
+}
+
+/** The Content-MD5 header of bytes: the base64 of their MD5. */
+export function contentMd5Of(bytes: Uint8Array): string {
+  const hex = md5Hex(bytes);
+  let binary = '';
+  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(Number.parseInt(hex.slice(i, i + 2), 16));
+  return btoa(binary);
 }
 
 /** The type of encoded image bytes by their signature; undefined when neither PNG nor JPEG. */
@@ -294,20 +304,32 @@ export class S3UploaderService {
     contentType: string,
     file: UploadFile,
   ): Promise<boolean> {
-    const address = await this.repository.generatePreSignedUrl(this.token, name, kind);
+    // Bytes read here (not streamed by the platform) are declared with their size and MD5: the
+    // address then takes those bytes only.
+    let bytes: Uint8Array | undefined;
+    if (!file.put) {
+      try {
+        bytes = await file.readBytes();
+      } catch (error) {
+        console.log(`Error uploading file: ${describeError(error)}`);
+        return false;
+      }
+    }
+    const digest = bytes && bytes.length > 0 ? { size: bytes.length, contentMd5: contentMd5Of(bytes) } : {};
+    const address = await this.repository.generatePreSignedUrl(this.token, name, kind, { contentType, ...digest });
     if (address.kind === 'failure') {
       console.log(String(address.error));
       return false;
     }
-    return this.uploadToS3(address.data, contentType, file);
+    return this.uploadToS3(address.data, contentType, bytes ? { path: file.path, readBytes: async () => bytes } : file, digest.contentMd5);
   }
 
   /** One object PUT with the retry policy; true only for status 200. */
-  async uploadToS3(address: string, contentType: string, file: UploadFile): Promise<boolean> {
+  async uploadToS3(address: string, contentType: string, file: UploadFile, contentMd5?: string): Promise<boolean> {
     try {
       // Streamed by the platform where it can (the phone); else read whole and sent with fetch.
       const body = file.put ? { put: file.put } : await file.readBytes();
-      const status = await putWithRetries(address, contentType, body, this.putOptions);
+      const status = await putWithRetries(address, contentType, body, this.putOptions, contentMd5);
       if (status === 200) {
         console.log('Upload successful!');
         return true;

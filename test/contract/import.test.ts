@@ -164,8 +164,9 @@ describe('an import against the development back end', () => {
       expect(shot.themes.length).toBeGreaterThan(0);
       // The image is the album's file, byte for byte; the thumbnail a JPEG fitting 416 × 416.
       expect(Buffer.from(await download(shot.filePath)).equals(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, name)))).toBe(true);
-      // The thumbnail lives apart from the images, whose names it may share.
-      expect(decodeURIComponent(new URL(shot.filePathThumb).pathname)).toContain(`/users/${user.id}/thumbs/`);
+      // The thumbnail is an object of its own, and no address names its owner or its file.
+      expect(new URL(shot.filePathThumb).pathname).not.toBe(new URL(shot.filePath).pathname);
+      for (const address of [shot.filePath, shot.filePathThumb]) expect(decodeURIComponent(address)).not.toContain(user.id);
       const thumb = await download(shot.filePathThumb);
       expect([thumb[0], thumb[1]]).toEqual([0xff, 0xd8]);
       const decoded = await loadImage(Buffer.from(thumb));
