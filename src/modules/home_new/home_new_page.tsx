@@ -128,9 +128,9 @@ const CampaignList = observer(function CampaignList({ controller }: { controller
         <Pressable key={campaign.id} accessibilityRole="button" onPress={() => openCampaign(campaign)} style={styles.campaign}>
           <CachedImageWithShimmer uri={campaign.push_image} style={styles.campaignImage} />
           <View style={styles.fill}>
-            <AppText style={AppTextStyles.bodyBold}>{campaign.push_title}</AppText>
+            <AppText style={AppTextStyles.bodyBold}>{tr(campaign.push_title)}</AppText>
             <AppText style={AppTextStyles.bodyRegular} numberOfLines={1} ellipsizeMode="tail">
-              {campaign.push_text}
+              {tr(campaign.push_text)}
             </AppText>
           </View>
           <AppIcon name="chevronRight" color={AppColors.textGrey} size={20} />
@@ -169,7 +169,7 @@ export const HomeNewPage = observer(function HomeNewPage(): ReactElement {
               <ThemePills controller={controller} />
               <BoardHomeView controller={controller} />
               <View style={styles.logo}>
-                <AppPicture source={AppAssets.svg.logoLogin} height={30} aspectRatio={svgAspectRatio.logoLogin} />
+                <AppPicture source={AppAssets.svg.logoLogin} height={30} aspectRatio={svgAspectRatio.logoLogin} label="Glimra" />
               </View>
             </Animated.ScrollView>
           )}

@@ -81,8 +81,9 @@ export function TitleCampaignWidget({ pushTitle, pushText, pushImage }: { pushTi
     <HeaderRow
       testID="title-campaign"
       leading={<ShotImage uri={pushImage} fit="cover" style={styles.campaignImage} compact />}
-      title={pushTitle}
-      count={pushText}
+      // a campaign's texts through the tables, as on the home's banners
+      title={tr(pushTitle)}
+      count={tr(pushText)}
       titleLines={2}
       countLines={3}
     />
