@@ -180,4 +180,54 @@ describe('stopping the product', () => {
       fs.rmSync(runDir, { recursive: true, force: true });
     }
   }, 300_000);
+
+  it('with Ctrl-C while it makes the web build stops the build and its bundler, and says so', async () => {
+    const runDir = fs.mkdtempSync(path.join(root, '.run', 'stop-test-'));
+    fs.chmodSync(runDir, 0o755);
+    const [parse, pg, s3, web] = [await freePort(), await freePort(), await freePort(), await freePort()];
+    const child = spawn('bash', ['scripts/run-product.sh'], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PARSE_PORT: String(parse),
+        PG_PORT: String(pg),
+        S3_PORT: String(s3),
+        WEB_PORT: String(web),
+        BACKEND_DATA_DIR: path.join(runDir, 'backend'),
+        MAIL_OUTBOX_DIR: path.join(runDir, 'mail'),
+        RUN_DIR: runDir,
+        SKIP_SETUP: '1',
+        WEB_BUILD_DIR: path.join(runDir, 'web'),
+        // the bundler's cache of this build only: the one stopped half-way is thrown away with it
+        TMPDIR: runDir,
+      },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    let started: Proc[] = [];
+    try {
+      // the bundler is at work: the export and the processes it started
+      for (const until = Date.now() + 60_000; Date.now() < until; await new Promise((resolve) => setTimeout(resolve, 200))) {
+        started = startedBy(child.pid!, runDir);
+        if (started.some((p) => p.cmdline.includes('expo export')) && started.length >= 3) break;
+      }
+      expect(started.map((p) => p.cmdline).join('\n')).toMatch(/expo export/);
+      process.kill(-child.pid!, 'SIGINT');
+      expect(await within(exited, 60_000)).toBe(130);
+      expect(output).toMatch(/Glimra stopped: the web export no longer running; nothing answers on its ports\./);
+      const everyone = started.concat(startedBy(child.pid!, runDir));
+      expect(everyone.filter((p) => alive(p.pid)).map((p) => `${p.pid} ${p.cmdline}`)).toEqual([]);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        process.kill(child.pid!, 'SIGTERM');
+        await within(exited, 60_000);
+      }
+      for (const p of startedBy(child.pid!, runDir).concat(started)) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL');
+      fs.rmSync(runDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
