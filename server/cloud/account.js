@@ -9,6 +9,8 @@ const { fold } = require('./text');
 const s3 = require('./s3');
 const { forgetSpots } = require('./screenshots');
 const { forgetWords } = require('./search');
+const { sweepAfterDeletion } = require('./uploads');
+const { db } = require('./database');
 
 const BATCH = 500;
 
@@ -22,19 +24,42 @@ async function destroyAll(className, where) {
   }
 }
 
+/**
+ * Deletes the caller's account with everything it owns, in an order that leaves nothing behind:
+ * 1. the sessions end (no call of this user passes any more, on this server at once);
+ * 2. the account is marked as closing and its records, titles, search words, spots, tracked profiles
+ *    and deletions go, in one transaction that first waits for the saves holding the account (a save
+ *    after it finds the account closing and writes nothing);
+ * 3. the objects under the user's prefix go, also uploads that were never saved;
+ * 4. the user row goes. If the store fails in 3 the account stays closing, without sessions or
+ *    records, and a new sign-in can ask for the deletion again.
+ */
 async function deleteAccount(request) {
   const user = requireUser(request);
   const ptr = userPointer(user);
-  // Every object under the user's prefix, also uploads that were never saved as screenshots.
-  await s3.deleteKeys(await s3.listKeys(s3.userPrefix(user.id)));
-  const screenshotsDeleted = await destroyAll('Screenshot', { user: ptr });
-  await destroyAll('UserTitles', { user: ptr });
-  await destroyAll('TrackedProfile', { user: ptr });
-  await destroyAll('Spot', { user: ptr });
-  forgetSpots(user.id);
-  await forgetWords(user.id);
+  // Through Parse, which also drops each session from its cache.
   await destroyAll('_Session', { user: ptr });
-  await Parse.User.createWithoutData(user.id).destroy(MK);
+  const screenshotsDeleted = await db().tx(async (t) => {
+    await t.none('INSERT INTO closing_accounts (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [user.id]);
+    await t.oneOrNone('SELECT 1 AS held FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [user.id]);
+    const shots = await t.result('DELETE FROM "Screenshot" WHERE "user" = $1', [user.id]);
+    for (const className of ['UserTitles', 'TrackedProfile', 'Spot']) {
+      await t.none(`DELETE FROM "${className}" WHERE "user" = $1`, [user.id]);
+    }
+    await forgetWords(user.id, t);
+    await t.none('DELETE FROM deleted_titles WHERE user_id = $1', [user.id]);
+    return shots.rowCount;
+  });
+  forgetSpots(user.id);
+  await s3.deleteUserObjects(user.id);
+  // An upload through an address issued before the deletion can still arrive until it expires.
+  sweepAfterDeletion(user.id);
+  // A session opened by a sign-in that raced the deletion goes with the user.
+  await destroyAll('_Session', { user: ptr });
+  await db().tx(async (t) => {
+    await t.none('DELETE FROM "_User" WHERE "objectId" = $1', [user.id]);
+    await t.none('DELETE FROM closing_accounts WHERE user_id = $1', [user.id]);
+  });
   return { screenshotsDeleted };
 }
 

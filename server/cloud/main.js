@@ -12,7 +12,8 @@ const tracker = require('./tracker');
 const account = require('./account');
 const deviceCopies = require('./device_copies');
 const { seedCatalogue } = require('./catalogue_store');
-const { guardPasswordResetRequest } = require('./limits');
+const { guardPasswordResetRequest, guardSignUp } = require('./limits');
+const { guarded } = require('./guard');
 const { installCheapServerGetter } = require('./server_constants');
 
 installCheapServerGetter(Parse);
@@ -21,6 +22,8 @@ const functions = {
   save_screenshot: screenshots.saveScreenshot,
   'generate-presigned-url': screenshots.generatePresignedUrl,
   'delete-screenshot': screenshots.deleteScreenshot,
+  'get-deleted-shots': screenshots.deletedShots,
+  'restore-deleted-shots': screenshots.restoreDeletedShots,
   'get-all-shots-title': screenshots.allShotsTitle,
   'get-all-shots-counter': screenshots.allShotsCounter,
   'get-recents-shots': screenshots.recentShots,
@@ -45,10 +48,16 @@ const functions = {
 };
 
 for (const [name, handler] of Object.entries(functions)) {
-  Parse.Cloud.define(name, handler);
+  Parse.Cloud.define(name, guarded(name, handler));
 }
 
-Parse.Cloud.beforeSave(Parse.User, account.guardUserFields);
+Parse.Cloud.beforeSave(Parse.User, (request) => {
+  guardSignUp(request);
+  account.guardUserFields(request);
+});
+
+// Uploads nobody saved are removed after their time (cloud/uploads.js).
+require('./uploads').startStagingSweep();
 
 // Reset mails to one account are limited here: Parse Server's own limits key on addresses only.
 Parse.Cloud.beforePasswordResetRequest(guardPasswordResetRequest);

@@ -4,13 +4,13 @@
 
 const { requireUser, bad, stringParam, stringListParam, paging } = require('./params');
 const { MK, NEWEST, pointer, userPointer, query, termConditions, findRows, countRows } = require('./queries');
-const { fileNameProblem, thumbFileName, cutText, searchField, fold, MAX_THUMB_NAME_BYTES } = require('./text');
+const { fileNameProblem, thumbFileName, cutText, searchField, fold } = require('./text');
 const { classify, detectStory, resolveApp, appKeyFromName, spotOf } = require('./classifier');
 const { STORY_SPOT_TYPE, THEMES } = require('./catalogue');
 const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems } = require('./records');
 const s3 = require('./s3');
-const { checkUploads, PROBE_BYTES } = require('./image_check');
+const uploads = require('./uploads');
 const { perceptualHashParam } = require('./device_copies');
 const search = require('./search');
 const { db } = require('./database');
@@ -74,40 +74,39 @@ async function titlesRow(user, keys) {
 }
 
 // The list is changed by one statement (Parse Server's own array functions) instead of a read and
-// a write through the query layer: saving a screenshot does this every time.
-async function changeTitles(user, fn, titles) {
-  const r = await db().result(
+// a write through the query layer: saving a screenshot does this every time. `conn` is the
+// transaction of the save or deletion, or the pool.
+async function changeTitles(user, fn, titles, conn = db()) {
+  const r = await conn.result(
     `UPDATE "UserTitles" SET "titles" = ${fn}(COALESCE("titles", '[]'::jsonb), $2::jsonb), "updatedAt" = now() WHERE "user" = $1`,
     [user.id, JSON.stringify(titles)],
   );
   return r.rowCount > 0;
 }
 
-async function addTitles(user, titles) {
+/** Adds titles to the user's list, making the list's row (as Parse writes it) when there is none. */
+async function addTitles(user, titles, conn = db()) {
   if (titles.length === 0) return;
   const unique = [...new Set(titles)];
-  if (await changeTitles(user, 'array_add_unique', unique)) return;
-  const created = new Parse.Object('UserTitles');
-  created.set({ user: userPointer(user), titles: unique });
-  created.setACL(new Parse.ACL());
-  try {
-    await created.save(null, MK);
-  } catch (e) {
-    // Another save created the row meanwhile (unique index).
-    if (e.code !== Parse.Error.DUPLICATE_VALUE || !(await changeTitles(user, 'array_add_unique', unique))) throw e;
-  }
+  await conn.none(
+    `INSERT INTO "UserTitles" ("objectId", "createdAt", "updatedAt", "user", "titles", "_rperm", "_wperm")
+      VALUES ($1, now(), now(), $2, $3::jsonb, '{}', '{}')
+      ON CONFLICT ("user") DO UPDATE
+        SET "titles" = array_add_unique(COALESCE("UserTitles"."titles", '[]'::jsonb), $3::jsonb), "updatedAt" = now()`,
+    [newObjectId(), user.id, JSON.stringify(unique)],
+  );
 }
 
-async function removeTitle(user, title) {
-  await changeTitles(user, 'array_remove', [title]);
+async function removeTitle(user, title, conn = db()) {
+  await changeTitles(user, 'array_remove', [title], conn);
 }
 
 /**
  * Stores the user's screenshot count on the user. One statement: a save through Parse would run
  * the user's save trigger and two more round trips on every screenshot saved.
  */
-async function refreshShotsOrganized(user) {
-  const row = await db().oneOrNone(
+async function refreshShotsOrganized(user, conn = db()) {
+  const row = await conn.oneOrNone(
     `UPDATE "_User" SET "shotsOrganized" = (SELECT count(*) FROM "Screenshot" WHERE "user" = $1), "updatedAt" = now()
       WHERE "objectId" = $1 RETURNING "shotsOrganized"`,
     [user.id],
@@ -120,7 +119,7 @@ async function refreshShotsOrganized(user) {
  * `thumbKey` is the thumbnail's object, "" when there is none (lists then show the image itself);
  * `hasThumb` stands for the thumbnail at its usual place.
  */
-async function screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb, thumbKey }) {
+async function screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, hasThumb, imageKey, thumbKey }) {
   const cat = await catalogue();
   const app = resolveApp(appLabel, packageName, ocrText);
   const story = detectStory(ocrText, app.key);
@@ -155,7 +154,7 @@ async function screenshotFields(user, { title, ocrText, appLabel, packageName, d
     subThemes: cls.subThemes,
     subThemesAux: cls.subThemesAux,
     searchText: searchField(ocrText, app.label, appLabel, ...themeLabels),
-    imageKey: s3.userObjectKey(user.id, title),
+    imageKey: imageKey || s3.userObjectKey(user.id, title),
     thumbKey: thumbKey !== undefined ? thumbKey : hasThumb ? s3.userThumbKey(user.id, thumbFileName(title)) : '',
     spot: spotId ? pointer('Spot', spotId) : null,
     spotType,
@@ -185,28 +184,6 @@ function cutParam(params, name, max) {
   return cutText(stringParam(params, name, { maxLength: Infinity }), max);
 }
 
-/** The user's screenshot of that title (only its title read), or undefined. */
-function screenshotTitled(user, title) {
-  return query('Screenshot', { where: { user: userPointer(user), title }, limit: 1, keys: 'title' }).first(MK);
-}
-
-/**
- * The object of a screenshot's thumbnail with its probe, null when there is none. Earlier versions of
- * the app put thumbnails beside the images; such an object counts unless it is the image of another
- * screenshot of the user (a title that happens to be this thumbnail's name).
- */
-async function thumbOf(user, title) {
-  const name = thumbFileName(title);
-  const key = s3.userThumbKey(user.id, name);
-  const probe = await s3.objectProbe(key, PROBE_BYTES);
-  if (probe) return { key, probe };
-  if (fileNameProblem(name)) return null;
-  const beside = s3.userObjectKey(user.id, name);
-  const besideProbe = await s3.objectProbe(beside, PROBE_BYTES);
-  if (!besideProbe || (await screenshotTitled(user, name))) return null;
-  return { key: beside, probe: besideProbe };
-}
-
 /** A field value as Parse's PostgreSQL adapter stores it: pointers as ids, lists as JSON. */
 function columnValue(v) {
   if (v && v.__type === 'Pointer') return v.objectId;
@@ -223,7 +200,7 @@ const COLUMN_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
  * for this class: a new object id, both dates, pointers as ids, lists as JSON, and an ACL open to
  * nobody (master key only). A field left out (a save without a fingerprint) keeps its stored value.
  */
-async function upsertScreenshot(user, fields) {
+async function upsertScreenshot(user, fields, conn = db()) {
   const now = new Date();
   const values = { objectId: newObjectId(), createdAt: now, updatedAt: now, user: user.id };
   const lists = new Set();
@@ -239,91 +216,199 @@ async function upsertScreenshot(user, fields) {
     VALUES (${placeholders.join(', ')}, '{}', '{}')
     ON CONFLICT ("user", "title") DO UPDATE SET ${updated.map((c) => `"${c}" = EXCLUDED."${c}"`).join(', ')}
     RETURNING "objectId"`;
-  const row = await db().one(sql, columns.map((c) => values[c]));
+  const row = await conn.one(sql, columns.map((c) => values[c]));
   return row.objectId;
 }
 
+/**
+ * Holds a title of the user for the rest of the transaction `t`: a save and a deletion of one title
+ * never interleave (a deletion takes the same lock for its whole run, see `deleteScreenshot`).
+ */
+function titleLockKey(user, title) {
+  return `title/${user.id}/${title}`;
+}
+
+function lockTitle(t, user, title) {
+  return t.any('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [titleLockKey(user, title)]);
+}
+
+/**
+ * Holds the user's row against an account deletion until the transaction `t` ends; false when the
+ * account is gone or being deleted. A deletion waits for the saves holding it, and a save that comes
+ * after it finds no account, so nothing is written for a deleted user.
+ */
+async function holdAccount(t, user) {
+  const row = await t.oneOrNone(
+    `SELECT 1 AS held FROM "_User" u WHERE u."objectId" = $1
+        AND NOT EXISTS (SELECT 1 FROM closing_accounts c WHERE c.user_id = $1)
+      FOR KEY SHARE OF u`,
+    [user.id],
+  );
+  return Boolean(row);
+}
+
+function accountGone() {
+  return new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'A signed-in user is required.');
+}
+
+/** Whether the user deleted a screenshot of this title and has not restored it. */
+async function titleDeleted(conn, user, title) {
+  return Boolean(await conn.oneOrNone('SELECT 1 AS deleted FROM deleted_titles WHERE user_id = $1 AND title = $2', [user.id, title]));
+}
+
+function imageNotStored() {
+  return new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The image of this screenshot is not in the store: upload it to its pre-signed address first.');
+}
+
+/**
+ * The refusal of a save of a deleted title, sent by a device that did not know of the deletion yet; its
+ * uploads go too (no record has them).
+ */
+async function refuseDeleted(user, title) {
+  await s3.deleteKeys(uploads.uploadKeys(user, title)).catch(() => {});
+  return new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'This screenshot was deleted; restore it to import it again.');
+}
+
+/** Text from the app as stored: PostgreSQL keeps no NUL character, and a text holding one would never save. */
+function storable(text) {
+  return text.includes('\u0000') ? text.split('\u0000').join('') : text;
+}
+
+/**
+ * Records a screenshot whose image (and thumbnail) the app uploaded: all or nothing, in one
+ * transaction with the title and the account held (see `lockTitle`, `holdAccount`).
+ */
 async function saveScreenshot(request) {
   const user = requireUser(request);
   const p = request.params || {};
   const title = checkedFileName(p, 'fileTitle');
-  const ocrText = cutParam(p, 'ocrText', MAX_OCR_LENGTH);
-  const appLabel = cutParam(p, 'androidAppLabel', MAX_LABEL_LENGTH);
-  const packageName = cutParam(p, 'androidPackageName', MAX_LABEL_LENGTH);
-  const deviceOs = stringParam(p, 'deviceOs', { maxLength: 40 }) || 'android';
+  const ocrText = storable(cutParam(p, 'ocrText', MAX_OCR_LENGTH));
+  const appLabel = storable(cutParam(p, 'androidAppLabel', MAX_LABEL_LENGTH));
+  const packageName = storable(cutParam(p, 'androidPackageName', MAX_LABEL_LENGTH));
+  const deviceOs = storable(stringParam(p, 'deviceOs', { maxLength: 40 })) || 'android';
   const phash = perceptualHashParam(p);
   // The session names the user; a "userId" member is accepted for the app's sake and not used.
   stringParam(p, 'userId', { maxLength: 100 });
 
-  const imageKey = s3.userObjectKey(user.id, title);
-  const [imageProbe, thumb] = await Promise.all([s3.objectProbe(imageKey, PROBE_BYTES), thumbOf(user, title)]);
-  if (!imageProbe) {
-    throw new Parse.Error(
-      Parse.Error.OBJECT_NOT_FOUND,
-      'The image of this screenshot is not in the store: upload it to its pre-signed address first.',
-    );
-  }
-  // An object that is no image, or too large, is refused and removed (a bad thumbnail only drops it).
-  const keptThumbKey = await checkUploads({ key: imageKey, probe: imageProbe }, thumb);
-  const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, thumbKey: keptThumbKey });
-  // An app that sends no fingerprint leaves the one stored before.
-  if (phash) fields.phash = phash;
-
-  const saved = await upsertScreenshot(user, fields);
-  // Also after an update: it repairs a list that missed the title when an earlier save failed.
-  await Promise.all([addTitles(user, [title]), search.rememberWords(user.id, fields.searchText)]);
-  await refreshShotsOrganized(user);
+  if (await titleDeleted(db(), user, title)) throw await refuseDeleted(user, title);
+  // The uploads, checked and moved out of staging (an object that is no image, or too large, is refused
+  // and removed; a bad thumbnail only drops it), and the fields: before the transaction, which then holds
+  // one connection for a few statements only (work that needs the store or another connection inside it
+  // made saves under load wait for each other's connections).
+  const claim = await uploads.claimUploads(user, title);
+  const { saved, replaced } = await (async () => {
+    const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, imageKey: claim.imageKey, thumbKey: claim.thumbKey });
+    // An app that sends no fingerprint leaves the one stored before.
+    if (phash) fields.phash = phash;
+    return db().tx(async (t) => {
+      await lockTitle(t, user, title);
+      if (!(await holdAccount(t, user))) throw accountGone();
+      if (await titleDeleted(t, user, title)) throw await refuseDeleted(user, title);
+      // A deletion of this title may have run since the claim and removed what it kept of the record
+      // before; under the lock nothing removes them any more.
+      if (!(await s3.objectExists(claim.imageKey))) throw imageNotStored();
+      if (fields.thumbKey && !(await s3.objectExists(fields.thumbKey))) fields.thumbKey = '';
+      const before = await t.oneOrNone('SELECT "searchText" FROM "Screenshot" WHERE "user" = $1 AND "title" = $2', [user.id, title]);
+      const id = await upsertScreenshot(user, fields, t);
+      // Also after an update: it repairs a list that missed the title when an earlier save failed.
+      await addTitles(user, [title], t);
+      await search.changeWords(t, user.id, before ? before.searchText : '', fields.searchText);
+      await refreshShotsOrganized(user, t);
+      return { saved: id, replaced: claim.replaced };
+    });
+  })().catch(async (e) => {
+    // Nothing was recorded: the copies made for this save would point nowhere.
+    await uploads.dropClaim(claim);
+    throw e;
+  });
+  // The objects the record pointed at before a save with new uploads: no record has them now.
+  if (replaced.length) await s3.deleteKeys(replaced).catch((e) => console.error(`save_screenshot: replaced objects not removed: ${e && e.name}`));
   return saved;
 }
 
-const OBJECT_KINDS = ['image', 'thumbnail'];
-
-/** The PUT address of a screenshot's image, or with "kind": "thumbnail" of its thumbnail. */
-async function generatePresignedUrl(request) {
-  const user = requireUser(request);
-  const kind = stringParam(request.params, 'kind', { def: 'image', maxLength: 20 });
-  if (!OBJECT_KINDS.includes(kind)) throw bad(`kind must be one of ${OBJECT_KINDS.join(', ')}`);
-  if (kind === 'thumbnail') {
-    const name = checkedFileName(request.params, 'fileName', { maxBytes: MAX_THUMB_NAME_BYTES });
-    return s3.presignPut(s3.userThumbKey(user.id, name));
-  }
-  return s3.presignPut(s3.userObjectKey(user.id, checkedFileName(request.params, 'fileName')));
-}
+/** The PUT address of a screenshot's image or thumbnail (see uploads.js). */
+const { generatePresignedUrl } = uploads;
 
 /**
  * The objects to remove with a screenshot's record. A thumbnail stored by an earlier app version
  * beside the images may be another screenshot's image as well; that one stays.
  */
-async function objectsOfRemoved(user, row) {
-  const keys = [row.get('imageKey')];
-  const thumbKey = row.get('thumbKey');
+async function objectsOfRemoved(user, row, conn = db()) {
+  const keys = [row.imageKey];
+  const thumbKey = row.thumbKey;
   if (!thumbKey) return keys;
-  const besideImages = !thumbKey.startsWith(s3.userThumbKey(user.id, ''));
-  if (besideImages && (await screenshotTitled(user, thumbKey.slice(s3.userPrefix(user.id).length)))) return keys;
-  return [...keys, thumbKey];
+  // (only keys of earlier versions name a file; newer ones are each an object of their own)
+  const besideImages = thumbKey.startsWith(s3.userPrefix(user.id)) && !thumbKey.startsWith(s3.userThumbKey(user.id, ''));
+  const other = besideImages && (await conn.oneOrNone('SELECT 1 AS found FROM "Screenshot" WHERE "user" = $1 AND "title" = $2', [user.id, thumbKey.slice(s3.userPrefix(user.id).length)]));
+  return other ? keys : [...keys, thumbKey];
 }
 
+/**
+ * Deletes one of the user's screenshots: the record, its title and words first (and the title is
+ * remembered as deleted, so no device imports it again until the user restores it), then its objects.
+ * The title stays held until the objects are gone: a save of it meanwhile waits, then finds the
+ * deletion, so no record ever points at a removed object.
+ */
 async function deleteScreenshot(request) {
   const user = requireUser(request);
   const objectId = stringParam(request.params, 'objectId', { required: true, maxLength: 64 });
-  const row = await query('Screenshot', {
-    where: { objectId, user: userPointer(user) },
-    limit: 1,
-    keys: 'imageKey,thumbKey,title',
-  }).first(MK);
+  const found = await db().oneOrNone('SELECT "title" FROM "Screenshot" WHERE "objectId" = $1 AND "user" = $2', [objectId, user.id]);
   // Someone else's screenshot gets the same answer as a missing one.
-  if (!row) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Screenshot not found.');
-  // The record goes first: no record may ever point at objects that are gone.
-  await row.destroy(MK);
-  await removeTitle(user, row.get('title'));
-  await refreshShotsOrganized(user);
-  try {
-    await s3.deleteKeys(await objectsOfRemoved(user, row));
-  } catch (e) {
-    // The screenshot is gone for the user; its objects are left to the account's removal.
-    console.error(`delete-screenshot: objects of ${row.id} not removed: ${e && e.name}`);
-  }
-  return true;
+  if (!found) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Screenshot not found.');
+  return db().task(async (c) => {
+    // A lock of the connection, not of one transaction: it spans the record's removal and the objects'.
+    await c.any('SELECT pg_advisory_lock(hashtextextended($1, 0))', [titleLockKey(user, found.title)]);
+    try {
+      const removed = await c.tx(async (t) => {
+        const row = await t.oneOrNone(
+          'DELETE FROM "Screenshot" WHERE "objectId" = $1 AND "user" = $2 RETURNING "title", "imageKey", "thumbKey", "searchText"',
+          [objectId, user.id],
+        );
+        if (!row) return null;
+        await removeTitle(user, row.title, t);
+        await t.none(
+          'INSERT INTO deleted_titles (user_id, title) VALUES ($1, $2) ON CONFLICT (user_id, title) DO UPDATE SET deleted_at = now()',
+          [user.id, row.title],
+        );
+        await search.changeWords(t, user.id, row.searchText || '', '');
+        await refreshShotsOrganized(user, t);
+        return row;
+      });
+      // Deleted meanwhile by another call.
+      if (!removed) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Screenshot not found.');
+      try {
+        // On the lock's own connection: a deletion holds one connection at a time.
+        await s3.deleteKeys(await objectsOfRemoved(user, removed, c));
+      } catch (e) {
+        // The screenshot is gone for the user; its objects are left to the account's removal.
+        console.error(`delete-screenshot: objects of a screenshot not removed: ${e && e.name}`);
+      }
+      return true;
+    } finally {
+      await c.any('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [titleLockKey(user, found.title)]);
+    }
+  });
+}
+
+/** The user's deleted titles, newest deletion first: the app skips them, its restore screen lists them. */
+async function deletedShots(request) {
+  const user = requireUser(request);
+  const rows = await db().any(
+    'SELECT title, deleted_at FROM deleted_titles WHERE user_id = $1 ORDER BY deleted_at DESC, title LIMIT $2',
+    [user.id, WHOLE_LIST_LIMIT * 5],
+  );
+  return rows.map((r) => ({ title: r.title, deletedAt: new Date(r.deleted_at).toISOString() }));
+}
+
+const MAX_RESTORED = 1000;
+
+/** Forgets deletions of the given titles ("titles": a list): the next import brings them back. */
+async function restoreDeletedShots(request) {
+  const user = requireUser(request);
+  const titles = stringListParam(request.params, 'titles', { maxItems: MAX_RESTORED, maxLength: 255 });
+  if (titles.length === 0) return 0;
+  const r = await db().result('DELETE FROM deleted_titles WHERE user_id = $1 AND title = ANY($2::text[])', [user.id, [...new Set(titles)]]);
+  return r.rowCount;
 }
 
 async function listShots(user, where, { skip = 0, limit }) {
@@ -449,6 +534,8 @@ module.exports = {
   saveScreenshot,
   generatePresignedUrl,
   deleteScreenshot,
+  deletedShots,
+  restoreDeletedShots,
   allShotsTitle,
   allShotsCounter,
   recentShots,

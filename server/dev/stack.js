@@ -26,7 +26,6 @@ const { freePort, freePortBlock, portFree } = require('./ports');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const CLOUD_MAIN = path.join(SERVER_DIR, 'cloud', 'main.js');
-const INDEX_SQL = path.join(SERVER_DIR, 'sql', 'indexes.sql');
 // Parse Server turns every function's input and result into JSON for its success line before the
 // logger drops it; with a logger that shows errors only, that work is skipped at its source.
 const QUIET_SUCCESS_LOGS = { cloudFunctionSuccess: 'silent', triggerAfter: 'silent', triggerBeforeSuccess: 'silent' };
@@ -92,15 +91,10 @@ async function stopStoreLeftovers(baseDir) {
   }
 }
 
+// sql/indexes.sql, after a check that Parse Server's tables are there, and a check of the result: a
+// database without the schema stops the start with one message saying what is missing.
 async function applySql(databaseUrl) {
-  const { Client } = require('pg');
-  const client = new Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(fs.readFileSync(INDEX_SQL, 'utf8'));
-  } finally {
-    await client.end();
-  }
+  await require('../cloud/schema_check').prepareDatabase(databaseUrl);
 }
 
 /**

@@ -6,9 +6,10 @@
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
-const { startTestStack, BackendClient, PNG_1PX } = require('../dev/backend_client');
+const { startTestStack, BackendClient, PNG_1PX, masterQuery } = require('../dev/backend_client');
 const s3 = require('../cloud/s3');
-const { nearCopyGroups, NEAR_COPY_BITS } = require('../cloud/device_copies');
+const { nearCopyGroups, NEAR_COPY_BITS, MAX_VISITS, MAX_WORDS, BAND_HEX, STATUS_ROWS } = require('../cloud/near_copies');
+const { craftedFingerprints, insertCrafted } = require('../bench/crafted_fingerprints');
 
 let stack;
 let api;
@@ -22,8 +23,10 @@ const bytes = (label) => Buffer.concat([PNG_1PX, Buffer.from(label)]);
 /** A fingerprint of 512 hex digits from a seed, and the same with `flips` bits turned over. */
 function fingerprint(seed, flips = 0) {
   const digits = crypto.createHash('sha512').update(seed).digest('hex').repeat(4).split('');
+  // Below the status bar, where differences count.
+  const first = STATUS_ROWS * BAND_HEX;
   for (let k = 0; k < flips; k++) {
-    const i = (k * 13) % digits.length;
+    const i = first + ((k * 13) % (digits.length - first));
     digits[i] = (parseInt(digits[i], 16) ^ 1).toString(16);
   }
   return digits.join('');
@@ -61,8 +64,9 @@ describe('stored images of the caller\'s titles', () => {
     await importWith(alice, 'Screenshot_changed.png', bytes('original'));
     await importWith(alice, 'Screenshot_gone.png', bytes('gone'));
     const changed = bytes('changed in the store');
-    await s3.putObject(s3.userObjectKey(alice.id, 'Screenshot_changed.png'), changed, 'image/png');
-    await s3.deleteKeys([s3.userObjectKey(alice.id, 'Screenshot_gone.png')]);
+    const imageKey = async (title) => (await masterQuery(stack, 'Screenshot', { title, user: { __type: 'Pointer', className: '_User', objectId: alice.id } }))[0].imageKey;
+    await s3.putObject(await imageKey('Screenshot_changed.png'), changed, 'image/png');
+    await s3.deleteKeys([await imageKey('Screenshot_gone.png')]);
     const answer = await api.ok('get-stored-images', { titles: ['Screenshot_changed.png', 'Screenshot_gone.png'] }, alice.token);
     assert.deepEqual(answer.map((a) => [a.title, a.etag, a.size]), [['Screenshot_changed.png', md5(changed), changed.length]]);
   });
@@ -114,6 +118,13 @@ describe('screenshots of the same screen', () => {
     }
   });
 
+  it('leaves the status bar out: another clock or battery is the same screen', () => {
+    const base = fingerprint('screen with a clock');
+    // Every digit of the top rows turned over: 64 bits, all in the status bar.
+    const otherBar = base.split('').map((d, i) => (i < STATUS_ROWS * BAND_HEX ? (parseInt(d, 16) ^ 0xf).toString(16) : d)).join('');
+    assert.deepEqual(nearCopyGroups([base, otherBar, fingerprint('another screen')]).groups, [[0, 1]]);
+  });
+
   it('joins copies in chains and draws the line at the allowed number of bits', () => {
     const base = fingerprint('base');
     const groups = nearCopyGroups([
@@ -121,9 +132,57 @@ describe('screenshots of the same screen', () => {
       fingerprint('base', NEAR_COPY_BITS),
       fingerprint('base', NEAR_COPY_BITS + 6),
       fingerprint('other'),
-      fingerprint('base', NEAR_COPY_BITS + 40),
+      fingerprint('base', NEAR_COPY_BITS + 60),
     ]);
     // 0-1 and 1-2 are within the limit (2 is 6 bits from 1), 4 is too far from all of them.
-    assert.deepEqual(groups, [[0, 1, 2]]);
+    assert.deepEqual(groups, { groups: [[0, 1, 2]], complete: true, visits: groups.visits, words: groups.words });
+  });
+});
+
+describe('a caller who crafts fingerprints', () => {
+  const CRAFTED = 2000;
+
+  it('gets a bounded search, whatever the fingerprints', () => {
+    const hashes = craftedFingerprints(CRAFTED);
+    const tight = nearCopyGroups(hashes, { maxVisits: 50000, maxWords: 1000000 });
+    assert.equal(tight.complete, false);
+    assert.ok(tight.visits <= 50000 && tight.words <= 1000000, JSON.stringify({ visits: tight.visits, words: tight.words }));
+    // With the call's own bounds the work stops too: unbounded, it would be millions of comparisons.
+    const bounded = nearCopyGroups(hashes);
+    assert.ok(bounded.visits <= MAX_VISITS && bounded.words <= MAX_WORDS);
+    assert.deepEqual(bounded.groups, []);
+  });
+
+  it('does not hold up the server for others while it runs', async () => {
+    const { Client } = require('pg');
+    const { monitorEventLoopDelay } = require('node:perf_hooks');
+    const dave = await api.signUp();
+    // Two real copies of one screen, saved as the app saves them, newest of all.
+    const hashes = craftedFingerprints(CRAFTED);
+    const db = new Client({ connectionString: stack.databaseUrl });
+    await db.connect();
+    try {
+      // The crafted screenshots straight into the table: the same rows, without 2,000 uploads.
+      await insertCrafted(db, dave.id, hashes);
+    } finally {
+      await db.end();
+    }
+    const first = await importWith(dave, 'real_a.png', bytes('ra'), fingerprint('real screen'));
+    const second = await importWith(dave, 'real_b.png', bytes('rb'), fingerprint('real screen', 5));
+
+    // The back end runs in this process: its main thread is this one.
+    const delay = monitorEventLoopDelay({ resolution: 10 });
+    delay.enable();
+    const search = api.ok('get-duplicate-shots', undefined, dave.token);
+    // Another user's calls meanwhile are answered (each one needs this thread).
+    const others = [];
+    for (let i = 0; i < 5; i++) others.push(await api.ok('get-all-shots-counter', undefined, carol.token));
+    const groups = await search;
+    delay.disable();
+    assert.deepEqual(groups.map((g) => g.map((s) => s.id)), [[second, first]]);
+    assert.deepEqual(others, [2, 2, 2, 2, 2]);
+    // The search itself runs in a worker thread: this one never stalls for it. (Run on this thread, the
+    // crafted search stalled it for seconds; the bound leaves room for a slow, busy machine.)
+    assert.ok(delay.max / 1e6 < 400, `the main thread stalled for ${Math.round(delay.max / 1e6)} ms`);
   });
 });

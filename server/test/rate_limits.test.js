@@ -6,7 +6,7 @@
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { startTestStack, BackendClient, uniqueEmail } = require('../dev/backend_client');
+const { startTestStack, BackendClient, uniqueEmail, masterQuery } = require('../dev/backend_client');
 const { mintDevIdToken } = require('../dev/dev_google_auth');
 
 const LIMITS = {
@@ -89,14 +89,35 @@ describe('sign-in', () => {
 });
 
 describe('sign-up', () => {
-  it('limits new accounts per client address', async () => {
-    const before = await untilLimited(
-      () => api.request('POST', '/users', { body: { username: uniqueEmail(), email: uniqueEmail(), password: 'abc-123' } }),
-      20,
-    );
+  const user = (email) => ({ username: email, email, password: 'abc-123' });
+  // Every way a client can create a user, and whether an answer made one.
+  const WAYS = {
+    'POST /users': [(email) => api.request('POST', '/users', { body: user(email) }), (r) => r.status === 201],
+    'POST /classes/_User': [(email) => api.request('POST', '/classes/_User', { body: user(email) }), (r) => r.status === 201],
+    'POST /batch': [
+      (email) => api.request('POST', '/batch', { body: { requests: [{ method: 'POST', path: '/parse/classes/_User', body: user(email) }] } }),
+      (r) => r.status === 200 && Array.isArray(r.body) && Boolean(r.body[0] && r.body[0].success),
+    ],
+  };
+
+  it('limits new accounts per client address, however they are created', async () => {
+    const ways = Object.entries(WAYS);
+    let made = 0;
+    for (let i = 0; i < 30; i += 1) {
+      const [, [send, created]] = ways[i % ways.length];
+      if (!created(await send(uniqueEmail()))) break;
+      made += 1;
+    }
     // The accounts made before (six) count too.
-    assert.ok(before.length <= Number(LIMITS.RATE_LIMIT_SIGN_UP_PER_IP) - 6);
-    assert.ok(before.every((r) => r.status === 201));
+    assert.ok(made >= 1 && made <= Number(LIMITS.RATE_LIMIT_SIGN_UP_PER_IP) - 6, String(made));
+    for (const [way, [send, created]] of ways) {
+      const email = uniqueEmail();
+      const r = await send(email);
+      assert.ok(!created(r), `${way} made a user past the limit: ${JSON.stringify(r)}`);
+      const refusal = Array.isArray(r.body) ? r.body[0].error : r.body;
+      assert.ok([100, 155].includes(refusal.code) && refusal.error === 'Too many requests.', `${way}: ${JSON.stringify(r)}`);
+      assert.deepEqual(await masterQuery(stack, '_User', { email }), [], way);
+    }
   });
 });
 

@@ -145,7 +145,10 @@ describe('only the caller\'s data', () => {
 
   it('issues upload addresses only under the caller\'s prefix and refuses unsafe names', async () => {
     const url = await api.ok('generate-presigned-url', { fileName: 'x.png' }, bob.token);
-    assert.equal(decodeURIComponent(new URL(url).pathname), `/${stack.bucket}/users/${bob.id}/x.png`);
+    // Under the caller's own staging prefix, at a key that names neither the user nor the file.
+    const key = decodeURIComponent(new URL(url).pathname);
+    assert.equal(key, `/${stack.bucket}/${require('../cloud/s3').stagingKey(bob.id, 'image', 'x.png')}`);
+    assert.ok(!key.includes(bob.id) && !key.includes('x.png'), key);
     const unsafe = [
       `../${alice.id}/x.png`,
       '..',
@@ -204,5 +207,104 @@ describe('no way around the functions', () => {
     });
     assert.notEqual(file.status, 201);
     assert.equal((await api.request('GET', '/schemas', { token: alice.token })).status, 403);
+  });
+});
+
+describe('failures say a code and a fixed message, never the data', () => {
+  /** Runs `fn` with what this process writes on stderr (the back end runs in it) collected. */
+  async function withStderr(fn) {
+    const lines = [];
+    const write = process.stderr.write;
+    process.stderr.write = (chunk, ...rest) => {
+      lines.push(String(chunk));
+      return write.call(process.stderr, chunk, ...rest);
+    };
+    try {
+      return { value: await fn(), log: lines.join('') };
+    } finally {
+      process.stderr.write = write;
+    }
+  }
+
+  async function withDb(fn) {
+    const { Client } = require('pg');
+    const db = new Client({ connectionString: stack.databaseUrl });
+    await db.connect();
+    try {
+      return await fn(db);
+    } finally {
+      await db.end();
+    }
+  }
+
+  it('a database failure inside a save answers the generic error, logs no PostgreSQL message, and saves nothing', async () => {
+    const title = 'Screenshot_senha_do_banco.png';
+    await api.put(await api.ok('generate-presigned-url', { fileName: title }, bob.token));
+    const before = await api.ok('get-all-shots-counter', undefined, bob.token);
+    const { value: r, log } = await withDb(async (db) => {
+      // A table the save writes last, gone for a moment.
+      await db.query('ALTER TABLE search_words RENAME TO search_words_away');
+      try {
+        return await withStderr(() =>
+          api.call('save_screenshot', { deviceOs: 'android', ocrText: 'senha 4491 do banco', androidAppLabel: '', androidPackageName: '', userId: '', fileTitle: title }, bob.token),
+        );
+      } finally {
+        await db.query('ALTER TABLE search_words_away RENAME TO search_words');
+      }
+    });
+    assert.deepEqual(r, { status: 400, body: { code: 141, error: 'The back end could not complete this call.' } });
+    for (const leak of ['search_words', 'relation', 'does not exist', title, 'senha']) assert.ok(!log.includes(leak), `the log holds "${leak}": ${log}`);
+    assert.match(log, /save_screenshot failed: database 42P01/);
+    // All or nothing: no record, no title, no count.
+    assert.equal(await api.ok('get-all-shots-counter', undefined, bob.token), before);
+    assert.ok(!(await api.ok('get-all-shots-title', undefined, bob.token)).includes(title));
+  });
+
+  it('an error from inside that names an object answers the generic error and logs no key', async () => {
+    const { guarded } = require('../cloud/guard');
+    const key = `users/${alice.id}/Screenshot_private_name.png`;
+    const handler = guarded('some-function', async () => {
+      throw new Error(`object store answered 500 to a read of ${key}`);
+    });
+    const { value, log } = await withStderr(() => handler({}).catch((e) => e));
+    assert.deepEqual([value.code, value.message], [141, 'The back end could not complete this call.']);
+    assert.ok(!log.includes('Screenshot_private_name') && !log.includes(alice.id), log);
+    assert.match(log, /some-function failed: Error/);
+  });
+
+  it('keeps the function\'s own refusals as they are', async () => {
+    const r = await api.call('delete-screenshot', { objectId: 'nothing' }, bob.token);
+    assert.deepEqual(r.body, { code: 101, error: 'Screenshot not found.' });
+  });
+
+  it('saves a text holding a NUL character, without it', async () => {
+    const title = 'Screenshot_nul.png';
+    await api.put(await api.ok('generate-presigned-url', { fileName: title }, bob.token));
+    const body = { deviceOs: 'android\u0000', ocrText: 'codigo\u0000 secreto\u0000', androidAppLabel: 'Chro\u0000me', androidPackageName: '', userId: '', fileTitle: title };
+    const id = await api.ok('save_screenshot', body, bob.token);
+    // Saved again the same way: the same record, not a failure for ever.
+    assert.equal(await api.ok('save_screenshot', body, bob.token), id);
+    const [found] = await api.ok('search-term', { term: 'secreto', max: 15, skip: 0 }, bob.token);
+    assert.deepEqual([found.id, found.ocrText, found.androidAppName], [id, 'codigo secreto', 'Chrome']);
+  });
+
+  it('a database without the schema stops the start with one message naming what is missing', async () => {
+    const { prepareDatabase } = require('../cloud/schema_check');
+    await withDb((db) => db.query('CREATE DATABASE bare_of_schema'));
+    const url = new URL(stack.databaseUrl);
+    url.pathname = '/bare_of_schema';
+    await assert.rejects(prepareDatabase(url.toString()), (e) => {
+      assert.match(e.message, /^The database lacks what the Glimra back end needs \(table _User, .*table Screenshot, .*\)\. Start Parse Server with/);
+      return true;
+    });
+    // Nothing was half made there.
+    const { Client } = require('pg');
+    const bare = new Client({ connectionString: url.toString() });
+    await bare.connect();
+    try {
+      assert.deepEqual((await bare.query("SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'")).rows, []);
+    } finally {
+      await bare.end();
+    }
   });
 });

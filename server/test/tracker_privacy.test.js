@@ -48,10 +48,52 @@ after(async () => {
 });
 
 describe('another user\'s screenshots in the tracker', () => {
+  it('carry only the image and the app: no text, themes, id, owner or file name in any member', async () => {
+    const list = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: PROFILE }, carol.token);
+    assert.equal(list.length, 1);
+    const [item] = list;
+    assert.deepEqual(
+      { ...item, id: typeof item.id, filePath: typeof item.filePath, filePathThumb: typeof item.filePathThumb },
+      {
+        id: 'string',
+        fileName: '',
+        filePath: 'string',
+        filePathThumb: 'string',
+        isFavorite: false,
+        isNew: false,
+        androidAppName: 'Instagram',
+        ocrText: '',
+        subject: '',
+        themes: [],
+        sub_themes: [],
+        sub_themes_aux: [],
+        app: item.app,
+      },
+    );
+    assert.equal(item.app.name, 'instagram');
+    // Nothing of the owner anywhere, the addresses included (their path, not only their members).
+    const text = decodeURIComponent(JSON.stringify(item));
+    for (const secret of [ids.story, alice.id, 'Screenshot_story_Instagram', 'bom dia', 'enviar mensagem']) {
+      assert.ok(!text.includes(secret), `the record holds "${secret}": ${text}`);
+    }
+    // An id of its own, the same at the next load and another for another viewer.
+    const again = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: PROFILE }, carol.token);
+    assert.equal(again[0].id, item.id);
+    await api.ok('addPurchasedProfile', { profileName: PROFILE }, bob.token);
+    const bobs = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: PROFILE }, bob.token);
+    assert.notEqual(bobs[0].id, item.id);
+    // The owner still sees everything of their own.
+    await api.ok('addPurchasedProfile', { profileName: PROFILE }, alice.token);
+    const own = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: PROFILE }, alice.token);
+    assert.deepEqual([own[0].id, own[0].fileName, own[0].ocrText], [ids.story, 'Screenshot_story_Instagram.jpg', `09:12 ${PROFILE} 3 h bom dia enviar mensagem`]);
+  });
+
   it('are only the stories of that very profile, in the count and in the list', async () => {
     assert.equal(await api.ok('get-all-screenshots-from-ig-profile-counter', { profile_name: PROFILE }, carol.token), 1);
     const list = await api.ok('get-all-screenshots-from-ig-profile', { profile_name: PROFILE }, carol.token);
-    assert.deepEqual(list.map((s) => s.id), [ids.story]);
+    // Ids of other users' screenshots are the tracker's own: the image tells which one it is.
+    const story = (await api.ok('get-recents-shots', { max: 10, skip: 0 }, alice.token)).screenshots.find((s) => s.id === ids.story);
+    assert.deepEqual(list.map((s) => s.filePath), [story.filePath]);
     // The other profile's story is that profile's.
     assert.equal(await api.ok('get-all-screenshots-from-ig-profile-counter', { profile_name: 'joao.souza' }, carol.token), 1);
   });
