@@ -11,6 +11,7 @@ import { B4aRepository } from '../src/repositories/b4a_repository';
 import { setting, uniqueEmail } from '../test/contract/accounts_backend';
 import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
 import { createAccount, parseUrl, sessionToken } from './support/accounts';
+import { seriousFindings } from './support/axe';
 import { watchBrowserPages } from './support/browser_pages';
 import { openHome, settled } from './support/home_session';
 import { sampleAlbumNames, seededUser } from './support/library_seed';
@@ -68,6 +69,8 @@ describe('the folder picker of a browser with the File System Access API', () =>
     await outcome.waitFor({ timeout: 15_000 });
     expect(await outcome.textContent()).toBe(CANCELLED);
     await expectNoDialog(page);
+    // what a screen reader meets there: no critical or serious fault
+    expect(await seriousFindings(page)).toEqual([]);
     // the picker's own answer, not a guess of the app's: the browser reported a cancelled request
     expect(consoleLines.filter((line) => line.includes('The folder picker failed'))).toEqual([]);
 
@@ -90,6 +93,7 @@ describe('the folder picker of a browser with the File System Access API', () =>
     await press(notice.getByText('Escolher pasta', { exact: true }));
     await page.getByTestId('home-folder-outcome').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('home-folder-outcome').textContent()).toBe(CANCELLED);
+    expect(await seriousFindings(page)).toEqual([]);
 
     // The home stays usable after a reload too: the profile opens with a tap.
     await page.reload();
