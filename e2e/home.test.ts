@@ -100,9 +100,19 @@ describe('the home screen', () => {
       await scrollGrid(page);
     }
     await page.getByTestId('grid-next-loading').waitFor({ state: 'detached' });
-    // Only thumbnails: no full image is loaded by a grid.
-    expect([...shown].every((src) => src.includes('_thumb'))).toBe(true);
-    expect(shown.size).toBe(25);
+    // Only thumbnails: no full image is loaded by a grid (object names say nothing of either).
+    const bare = (url: string) => url.split('?')[0] ?? url;
+    const thumbs = new Set<string>();
+    const fulls = new Set<string>();
+    for (const skip of [0, 10, 20]) {
+      for (const shot of data(await pagedUser.repository.getUserShotsFromApp(pagedUser.token, 'whatsapp', skip))) {
+        thumbs.add(bare(shot.filePathThumb));
+        fulls.add(bare(shot.filePath));
+      }
+    }
+    const shownBare = [...shown].map(bare);
+    expect(shownBare.filter((src) => !thumbs.has(src) || fulls.has(src))).toEqual([]);
+    expect(new Set(shownBare).size).toBe(25);
   }, 120_000);
 
   it('narrows a theme to the screenshots of the chosen filter', async () => {
