@@ -260,9 +260,9 @@ jest.mock('../../node_modules/expo-media-library/src/ExpoMediaLibrary', () => {
   };
 });
 
-// expo-image-manipulator: `manipulate(uri).renderAsync()` decodes the file (ImageManipulatorModule.kt
-// loads the bitmap when the context renders); a context made from a decoded image does not decode
-// again. Saved images are real JPEGs (the fingerprint decodes them) or PNG-signed bytes.
+// expo-image-manipulator: `manipulate(uri).renderAsync()` decodes the file (ImageManipulatorModule.kt,
+// lines 31-53: a context made from an address loads its bitmap when it renders); a context made from a
+// decoded image (lines 56-59) works on that bitmap and decodes nothing. Saved images are real JPEGs (the fingerprint decodes them) or PNG-signed bytes.
 jest.mock('expo-image-manipulator', () => {
   let saved = 0;
   const refOf = (width: number, height: number): MockRef => ({
