@@ -65,13 +65,14 @@ async function duplicateShots(request) {
   const user = requireUser(request);
   // One row with every fingerprint, newest first: the search thread gets one text, not ten thousand.
   const all = await db().one(
-    `SELECT coalesce(array_agg(id ORDER BY n), '{}') AS ids, coalesce(string_agg(phash, '' ORDER BY n), '') AS hashes
+    `SELECT coalesce(string_agg(id, ',' ORDER BY n), '') AS ids, decode(coalesce(string_agg(phash, '' ORDER BY n), ''), 'hex') AS hashes
        FROM (SELECT "objectId" AS id, phash, row_number() OVER (ORDER BY "createdAt" DESC, "objectId" DESC) AS n
                FROM "Screenshot" WHERE "user" = $1 AND length(phash) = 512 AND phash ~ '^[0-9a-f]+$'
               ORDER BY "createdAt" DESC, "objectId" DESC LIMIT $2) newest`,
     [user.id, WHOLE_LIST_LIMIT],
   );
-  if (all.ids.length < 2) return [];
+  const ids = all.ids ? all.ids.split(',') : [];
+  if (ids.length < 2) return [];
   const { groups } = await searchPool.run({ hashes: all.hashes });
   if (groups.length === 0) return [];
   // The indexes run newest first, so a group's first index is its newest screenshot.
@@ -82,17 +83,17 @@ async function duplicateShots(request) {
     kept.push(group);
     count += group.length;
   }
-  const ids = kept.flat().map((i) => all.ids[i]);
-  if (ids.length === 0) return [];
+  const keptIds = kept.flat().map((i) => ids[i]);
+  if (keptIds.length === 0) return [];
   const rows = await findRows('Screenshot', {
-    where: { user: userPointer(user), objectId: { $in: ids } },
+    where: { user: userPointer(user), objectId: { $in: keptIds } },
     order: NEWEST,
-    limit: ids.length,
+    limit: keptIds.length,
     keys: SHOT_KEYS,
   });
   const items = await screenshotItems(await catalogue(), rows, user.id);
   const byId = new Map(items.map((item) => [item.id, item]));
-  return kept.map((group) => group.map((i) => byId.get(all.ids[i])).filter(Boolean)).filter((group) => group.length > 1);
+  return kept.map((group) => group.map((i) => byId.get(ids[i])).filter(Boolean)).filter((group) => group.length > 1);
 }
 
 module.exports = { storedImages, duplicateShots, perceptualHashParam, nearCopyGroups, NEAR_COPY_BITS, MAX_GROUPED };

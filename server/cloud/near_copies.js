@@ -29,10 +29,20 @@ const MAX_VISITS = 20_000_000;
 /** Words of 32 bits compared, at most, per call. */
 const MAX_WORDS = 20_000_000;
 
-/** The fingerprints, concatenated, as 32-bit words: HASH_WORDS for each. */
-function toWords(concatenated, count) {
-  const words = new Uint32Array(count * HASH_WORDS);
-  for (let k = 0; k < words.length; k++) words[k] = parseInt(concatenated.slice(k * 8, k * 8 + 8), 16) >>> 0;
+/**
+ * The fingerprints as 32-bit words, HASH_WORDS for each: from their hexadecimal digits (a list, or all
+ * of them concatenated) or from their bytes (a Buffer or Uint8Array, 256 bytes each).
+ */
+function toWords(input) {
+  if (typeof input !== 'string' && !Array.isArray(input)) {
+    const bytes = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+    const words = new Uint32Array(Math.floor(bytes.length / (HASH_WORDS * 4)) * HASH_WORDS);
+    for (let k = 0; k < words.length; k++) words[k] = bytes.readUInt32BE(k * 4);
+    return words;
+  }
+  const hex = Array.isArray(input) ? input.join('') : input;
+  const words = new Uint32Array(Math.floor(hex.length / HASH_HEX_LENGTH) * HASH_WORDS);
+  for (let k = 0; k < words.length; k++) words[k] = parseInt(hex.slice(k * 8, k * 8 + 8), 16) >>> 0;
   return words;
 }
 
@@ -44,7 +54,7 @@ function popcount(x) {
 
 /** Bits in which two fingerprints (512 hexadecimal digits each) differ below the status bar. */
 function screenDistance(a, b) {
-  const [x, y] = [toWords(a, 1), toWords(b, 1)];
+  const [x, y] = [toWords(a), toWords(b)];
   let d = 0;
   for (let w = STATUS_ROWS; w < HASH_WORDS; w++) d += popcount(x[w] ^ y[w]);
   return d;
@@ -52,13 +62,12 @@ function screenDistance(a, b) {
 
 /**
  * Groups (lists of indexes, each of two or more, in index order) of the fingerprints within `maxBits`
- * of another one of the group. `hashes`: a list of fingerprints, or all of them concatenated.
+ * of another one of the group. `hashes`: a list of fingerprints, all of them concatenated, or their bytes.
  * Returns { groups, complete, visits, words }.
  */
 function nearCopyGroups(hashes, { maxBits = NEAR_COPY_BITS, maxVisits = MAX_VISITS, maxWords = MAX_WORDS } = {}) {
-  const concatenated = Array.isArray(hashes) ? hashes.join('') : hashes;
-  const n = Math.floor(concatenated.length / HASH_HEX_LENGTH);
-  const words = toWords(concatenated, n);
+  const words = toWords(hashes);
+  const n = words.length / HASH_WORDS;
   const parent = new Int32Array(n);
   for (let i = 0; i < n; i++) parent[i] = i;
   const root = (i) => {
@@ -74,8 +83,8 @@ function nearCopyGroups(hashes, { maxBits = NEAR_COPY_BITS, maxVisits = MAX_VISI
   for (let band = 0; band < BANDS; band++) {
     const byValue = new Map();
     for (let i = 0; i < n; i++) {
-      const at = i * HASH_HEX_LENGTH + (STATUS_ROWS + band) * BAND_HEX;
-      const key = concatenated.slice(at, at + BAND_HEX);
+      // A band is one row: its word is its value.
+      const key = words[i * HASH_WORDS + STATUS_ROWS + band];
       const list = byValue.get(key);
       if (list) list.push(i);
       else byValue.set(key, [i]);
