@@ -191,6 +191,8 @@ const table: Record<string, string> = {
   'O navegador não abriu a janela de pastas. Toque em "Escolher pasta" para tentar de novo.': 'The browser did not open the folder window. Tap "Choose folder" to try again.',
   'Confirme o acesso à pasta para importar os novos screenshots: ': 'Confirm access to the folder to import the new screenshots: ',
   'Escolha a pasta dos seus screenshots para importar os novos.': 'Choose the folder of your screenshots to import the new ones.',
+  'Nenhum screenshot novo na pasta ': 'No new screenshots in the folder ',
+  'Escolha outra pasta, ou toque em "Tentar novamente" quando houver screenshots novos nesta.': 'Choose another folder, or tap "Try again" once this one has new screenshots.',
   'Instagram_story': 'Stories from Instagram',
   'highlight': 'Instagram Highlights',
   'h': 'H',

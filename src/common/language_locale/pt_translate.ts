@@ -192,6 +192,8 @@ const table: Record<string, string> = {
   'O navegador não abriu a janela de pastas. Toque em "Escolher pasta" para tentar de novo.': 'O navegador não abriu a janela de pastas. Toque em "Escolher pasta" para tentar de novo.',
   'Confirme o acesso à pasta para importar os novos screenshots: ': 'Confirme o acesso à pasta para importar os novos screenshots: ',
   'Escolha a pasta dos seus screenshots para importar os novos.': 'Escolha a pasta dos seus screenshots para importar os novos.',
+  'Nenhum screenshot novo na pasta ': 'Nenhum screenshot novo na pasta ',
+  'Escolha outra pasta, ou toque em "Tentar novamente" quando houver screenshots novos nesta.': 'Escolha outra pasta, ou toque em "Tentar novamente" quando houver screenshots novos nesta.',
   'Instagram_story': 'Stories do Instagram',
   'highlight': 'Destaques do Instagram',
   'h': 'D',

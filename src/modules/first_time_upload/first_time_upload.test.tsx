@@ -321,6 +321,8 @@ describe('in a browser, where access is a folder the user chooses', () => {
     show();
     await flush();
     act(() => uploads.last.options.onEmptyFolder?.());
+    // the album is the chosen folder, not "your device"
+    expect(screen.getByText('Nenhum screenshot novo na pasta Capturas')).toBeOnTheScreen();
     album.answers = ['chosen'];
     fireEvent.press(screen.getByText('Escolher outra pasta'));
     await flush();

@@ -126,8 +126,17 @@ export const FirstTimeUploadPage = observer(function FirstTimeUploadPage(): Reac
     body = (
       <Message
         picture={AppAssets.png.notFound}
-        title={tr("You don't have screenshots avaliable in your device")}
-        detail={tr('When vou take some screenshot, Glimra will automaticaly import and organize')}
+        title={
+          // In a browser the album is the chosen folder: the screen names it rather than "your device".
+          controller.choosesFolder && controller.folder?.kind === 'ready'
+            ? `${tr('Nenhum screenshot novo na pasta ')}${controller.folder.name}`
+            : tr("You don't have screenshots avaliable in your device")
+        }
+        detail={
+          controller.choosesFolder
+            ? tr('Escolha outra pasta, ou toque em "Tentar novamente" quando houver screenshots novos nesta.')
+            : tr('When vou take some screenshot, Glimra will automaticaly import and organize')
+        }
         button={tr('try again')}
         onPress={retry}
         testID="first-time-nothing-new"
