@@ -147,6 +147,21 @@ describe('access and the screenshots album', () => {
   });
 });
 
+describe('screenshots of one second in two folders', () => {
+  it('come in one order however the phone lists its albums', async () => {
+    const orders: string[][] = [];
+    for (const reversed of [false, true]) {
+      album = new FakePhotoAlbum();
+      photoAlbumPort.set(album);
+      album.addAlbum('Screenshots', [fakeAsset('dcim.png', 7)]);
+      album.addAlbum('Screenshots', [fakeAsset('pictures.png', 7)]);
+      if (reversed) album.albums.reverse();
+      orders.push((await new PhotoManagerService().getAllDeviceScreenshots()).assets.map((a) => a.title));
+    }
+    expect(orders[1]).toEqual(orders[0]);
+  });
+});
+
 describe('processImage', () => {
   it('builds the record: title, lower-cased text with blanks for line feeds, source app', async () => {
     const asset = fakeAsset('Screenshot_20240101-101010_Instagram.jpg', 5);

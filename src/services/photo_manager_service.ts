@@ -254,7 +254,8 @@ export class PhotoManagerService {
   async getAllDeviceScreenshots(): Promise<DeviceShots<AlbumAsset>> {
     if (!this.hasPermission) await this.requestPermission();
     if (!this.hasPermission) return DeviceShots.empty();
-    const albums = findScreenshotsAlbums(await this.getDeviceFolders());
+    // By id: the phone lists its albums in no fixed order, and screenshots of one second keep theirs.
+    const albums = findScreenshotsAlbums(await this.getDeviceFolders()).sort((a, b) => compareIds(a.id, b.id));
     if (albums.length === 0) return DeviceShots.empty();
     const album_ = photoAlbumPort.get();
     const lists: AlbumAsset[][] = [];
