@@ -12,9 +12,9 @@ const pages = watchBrowserPages({ ignoredConsoleErrors: /Failed to load resource
 let user: SeededUser;
 
 /** What a screen reader calls a few controls and pictures, in each language. */
-const NAMES: Record<string, { close: string; logo: string; search: string; tracker: string; tile: RegExp; back: string }> = {
-  'pt-BR': { close: 'Fechar', logo: 'Glimra', search: 'Pesquisar', tracker: 'Rorevor Ozi', tile: /^Abrir screenshot: \S/, back: 'Voltar' },
-  'en-US': { close: 'Close', logo: 'Glimra', search: 'Search', tracker: 'Rorevor Ozi', tile: /^Open screenshot: \S/, back: 'Back' },
+const NAMES: Record<string, { close: string; logo: string; search: string; tracker: string; tile: RegExp; back: string; share: string }> = {
+  'pt-BR': { close: 'Fechar', logo: 'Glimra', search: 'Pesquisar', tracker: 'Rorevor Ozi', tile: /^Abrir screenshot: \S/, back: 'Voltar', share: 'Compartilhar' },
+  'en-US': { close: 'Close', logo: 'Glimra', search: 'Search', tracker: 'Rorevor Ozi', tile: /^Open screenshot: \S/, back: 'Back', share: 'Share' },
 };
 
 /** Waits for a control or picture of that role and name on the screen. */
@@ -81,6 +81,7 @@ describe('screen readers in the browser', () => {
     await page.getByTestId('viewer-pager').waitFor();
     await page.locator('[data-testid="viewer-full-image"] img').first().waitFor();
     await check(page, `${locale}-viewer`, found);
+    await named(page, 'button', names.share);
     await page.goBack();
     await page.goBack();
     await page.getByTestId('home-page').waitFor();

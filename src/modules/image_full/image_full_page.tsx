@@ -17,12 +17,19 @@ import { OfferSheet } from '../shot_lists/offer_sheet';
 import { ImageFullController } from './image_full_controller';
 import { ViewerImage } from './viewer_image';
 
+/** What a screen reader calls the viewer's buttons, by their icon (translated). */
+const CIRCLE_BUTTON_NAMES: Partial<Record<AppIconName, string>> = {
+  share: 'Compartilhar',
+  download: 'Salvar na galeria',
+  moreVertical: 'Mais opções',
+};
+
 /** The 35 × 35 white round action button of the viewer's top bar. */
 export function CircleItemButton({ icon, onPress, testID }: { icon: AppIconName; onPress: () => void; testID?: string }): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={icon}
+      accessibilityLabel={tr(CIRCLE_BUTTON_NAMES[icon] ?? icon)}
       onPress={onPress}
       android_ripple={{ color: AppColors.lineGrey, borderless: true }}
       style={styles.circleButton}
