@@ -64,12 +64,17 @@ function loadAlbum(name) {
 async function runAlbum(recognizer, album, count, verbose) {
   const images = album.truth.images.slice(0, count);
   const times = [];
+  const cpu = [];
   const sums = {};
   const worst = [];
   for (const image of images) {
     const started = process.hrtime.bigint();
+    const cpuBefore = process.cpuUsage();
     const { text } = await recognizer.recognize(path.join(album.dir, image.name));
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    // the CPU time of every thread of the process (tesseract's workers included): a cost the machine's load hardly moves
+    const used = process.cpuUsage(cpuBefore);
+    cpu.push((used.user + used.system) / 1000);
     const shared = [`theme ${image.theme}`, `language ${image.lang}`, ...(image.font ? [`font ${image.font}`] : [])];
     const perImage = {};
     const missing = tallyRecall(perImage, image.words, text, shared);
@@ -82,14 +87,14 @@ async function runAlbum(recognizer, album, count, verbose) {
     worst.push({ name: image.name, theme: image.theme, recall, missing });
     if (verbose && !album.heldOut) console.log(`${image.name} ${image.theme} ${times[times.length - 1].toFixed(0)} ms recall ${(recall * 100).toFixed(1)}% missing: ${missing.join(' ')}`);
   }
-  return { images, times, sums, worst, load: os.loadavg()[0] };
+  return { images, times, cpu, sums, worst, load: os.loadavg()[0] };
 }
 
 function medianOf(times) {
   return percentile(times.slice().sort((a, b) => a - b), 0.5);
 }
 
-function report(album, { images, times, sums, worst, load }, sampleMedian) {
+function report(album, { images, times, cpu, sums, worst, load }, sampleMedian) {
   const sorted = times.slice().sort((a, b) => a - b);
   const median = percentile(sorted, 0.5);
   const p95 = percentile(sorted, 0.95);
@@ -98,6 +103,7 @@ function report(album, { images, times, sums, worst, load }, sampleMedian) {
   const line = (group) => `    ${group.padEnd(22)} ${(100 * share(group)).toFixed(2).padStart(6)}%  (${sums[group].found}/${sums[group].total} words)`;
   console.log(`\n${album.name} album: ${images.length} screenshots ${album.truth.width} x ${album.truth.height} (${album.dir})`);
   console.log(`  time per image:  median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, min ${sorted[0].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms${ratio}; load average ${load.toFixed(1)}`);
+  console.log(`  CPU time per image (all threads): median ${medianOf(cpu).toFixed(0)} ms`);
   console.log('  word recall:');
   const groups = Object.keys(sums);
   for (const group of GROUP_ORDER) if (sums[group]) console.log(line(group));

@@ -40,7 +40,7 @@ export const OCR_MIN_WIDTH = 540;
 
 /**
  * Workers of the Latin-script reading when each reading is given `size`: a third of the `2 * size`, at
- * least one (its model is small: it reads every line in about half the time of the main reading).
+ * least one (it reads the page's strips beside the main reading, then the small lines it is unsure of).
  */
 export function accentWorkers(size: number): number {
   return Math.max(1, Math.floor((2 * size) / 3));
@@ -70,6 +70,7 @@ const LETTER_MAX_WIDTH = 1.2; // of the height: a group this narrow is one lette
 const MIN_NEW_CONFIDENCE = 60;
 const MIN_LETTER_CONFIDENCE = 50; // a letter alone is unsure of its case ("C" or "c")
 const MIN_REPLACE_CONFIDENCE = 70;
+const UNSURE_CONFIDENCE = 90; // of a word of a small line: under it, the Latin model reads the line again
 const THRESHOLD_OTSU = '0';
 const THRESHOLD_SAUVOLA = '2';
 
@@ -97,7 +98,8 @@ const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the 
 /**
  * Reads screenshots with two pools side by side, one `por+eng+Latin` and one `Latin` only (see
  * `restoreAccents`): tesseract's layout of the page first, then the lines of small text one by one at
- * full size beside the page with those lines blanked (strips); both pools read both.
+ * full size beside the page with those lines blanked (strips); the Latin pool reads the strips and the small
+ * lines the main reading is unsure of.
  */
 export class ScreenshotReader {
   private readonly main: TesseractPool;
@@ -192,9 +194,17 @@ export class ScreenshotReader {
     /** Both readings of the crops `make` gives, the words placed back on the page as read. */
     const readAll = async (indexes: number[], make: (line: LayoutLine) => Crop, parameters: Partial<Tesseract.RecognizeOptions>): Promise<OcrWord[][]> => {
       const made: (Crop | undefined)[] = [];
-      // both readings take the same crops: made once, by whichever reading comes to it first
       const jobs = indexes.map((index, k) => () => (made[k] ??= make(found[index]!)).pgm);
-      const [main, latin] = await Promise.all([this.main.readEach(jobs, () => parameters), this.accents.readEach(jobs, () => parameters)]);
+      const main = await this.main.readEach(jobs, () => parameters);
+      // the Latin model reads again the lines with a word the main reading is unsure of: a word whose
+      // letters its models lack is one of them, and its letters are taken only where the Latin reading is the surer
+      const unsure = indexes.flatMap((_, k) => (main[k]!.words.some((w) => w.confidence < UNSURE_CONFIDENCE && /\p{L}/u.test(w.text)) ? [k] : []));
+      const again = await this.accents.readEach(
+        unsure.map((k) => () => made[k]!.pgm),
+        () => parameters,
+      );
+      const latin: { words: OcrWord[] }[] = indexes.map(() => ({ words: [] }));
+      unsure.forEach((k, i) => (latin[k] = again[i]!));
       return indexes.map((index, k) => {
         const line = found[index]!;
         const { left, top, scale, pad, columns, image: crop, unwidened } = made[k]!;
