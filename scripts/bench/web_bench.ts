@@ -8,7 +8,7 @@
 //     of 40 screenshots, each per screenshot, with the longest tasks and frames on the page meanwhile;
 //   - the Node reading time of the same screenshots, measured in this run, and the ratio of each import to it.
 //
-//   TEST_PARSE_PORT=2837 TEST_S3_PORT=2869 TEST_PG_PORT=16829 TEST_WEB_PORT=2881 npx tsx scripts/bench/web_bench.ts [--runs 5] [--skip-export] [--no-import]
+//   TEST_PARSE_PORT=2837 TEST_S3_PORT=2869 TEST_PG_PORT=16829 TEST_WEB_PORT=2881 npx tsx scripts/bench/web_bench.ts [--runs 5] [--skip-export] [--no-import] [--no-start]
 //
 // --skip-export reuses .run/dist-web-<web port> (what scripts/e2e.sh builds for the same ports).
 // Goals: "Entrar" within 0.6 s (1.5 s at 4x CPU), at most 1.2 MB before it, an import at most 0.5 s a
@@ -30,6 +30,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = option('runs', 5);
 const SKIP_EXPORT = process.argv.includes('--skip-export');
 const NO_IMPORT = process.argv.includes('--no-import');
+const NO_START = process.argv.includes('--no-start');
 const FOLDER_COUNT = 40;
 const PASSWORD = 'pw-Bench-25';
 const ENTRAR = 'Entrar';
@@ -324,15 +325,9 @@ async function browserImport(browser: Browser, parseUrl: string, query: string, 
   const pageStart = await page.evaluate(() => performance.now());
   const token = await sessionToken(email, PASSWORD);
   if (folder) {
-    const importing = page.getByTestId('first-time-importing');
-    const asked = await importing.waitFor({ timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!asked) {
-      await press(page.getByTestId('first-time-authorize-button'), { by: 'tap' });
-      await importing.waitFor({ timeout: 30_000 });
-    }
+    // the screen asks for the folder; its button opens the browser's folder dialog
+    await press(page.getByText('Escolher pasta', { exact: true }), { by: 'tap' });
+    await page.getByTestId('first-time-importing').waitFor({ timeout: 60_000 });
   }
   let saved = 0;
   const deadline = started + count * 5_000 + 60_000;
@@ -405,12 +400,11 @@ async function imports(browser: Browser, parseUrl: string): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'glimra-bench-folder-'));
   for (const file of own) fs.copyFileSync(file, path.join(folder, path.basename(file)));
   try {
+    // each import, then the Node reading of its screenshots while nothing else of this run works
     const sampleRun = await browserImport(browser, parseUrl, '?album=sample', null, sample.length);
+    importLines(`sample import, ${sample.length} screenshots`, sampleRun, sample.length, await nodeReading(sample));
     const folderRun = await browserImport(browser, parseUrl, '?album=folder', folder, own.length);
-    const sampleNode = await nodeReading(sample);
-    const folderNode = await nodeReading(own);
-    importLines(`sample import, ${sample.length} screenshots`, sampleRun, sample.length, sampleNode);
-    importLines(`own folder, ${own.length} screenshots`, folderRun, own.length, folderNode);
+    importLines(`own folder, ${own.length} screenshots`, folderRun, own.length, await nodeReading(own));
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
@@ -434,7 +428,7 @@ async function main(): Promise<void> {
     console.log(`served at ${webUrl} after ${s(performance.now() - serving)} (${load()})`);
     browser = await launchBrowser();
     console.log(`${'figure'.padEnd(58)} ${'measured'.padEnd(40)} ${'goal'.padEnd(14)}`);
-    await coldStarts(browser);
+    if (!NO_START) await coldStarts(browser);
     if (!NO_IMPORT) await imports(browser, stack.parseUrl);
   } finally {
     await browser?.close();
