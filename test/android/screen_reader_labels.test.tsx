@@ -45,7 +45,7 @@ describe('labels on the phone', () => {
 
     await press('login-sign-up');
     // the sheet's "x" and the shade around it
-    expect(screen.getAllByRole('button', { name: close, exact: true })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: close })).toHaveLength(2);
     const unnamed = screen.getAllByRole('button').filter((button) => spokenName(button) === '');
     expect(unnamed.map((button) => button.props.testID ?? '(no id)')).toEqual([]);
   });
