@@ -10,7 +10,7 @@ const fs = require('fs');
 const { startCephStore, PORT_SPAN } = require('./ceph_store');
 
 const ENGINES = ['ceph', 's3rver'];
-const DEFAULT_ENGINE = 's3rver';
+const DEFAULT_ENGINE = 'ceph';
 
 /** The engine a setting names ("" or unset: the default); a misspelt one is refused. */
 function storeEngine(value) {
@@ -109,6 +109,8 @@ async function ensureBucket({ url, bucket, accessKeyId, secretAccessKey, region,
 
 async function startS3rver({ port, directory, bucket, webOrigin, ephemeral = false }) {
   const S3rver = require('s3rver');
+  // A PUT racing the removal of its folder must not take the store process down (see the module).
+  require('./s3rver_put_fix').installPutFix();
   fs.mkdirSync(directory, { recursive: true });
   const origins = corsOrigins(webOrigin);
   const server = new S3rver({

@@ -52,6 +52,20 @@ function runCaptured(dir) {
   });
 }
 
+/** What the inner run says of each failed test: its line and its error and location, not only a name. */
+function failures(stdout) {
+  const lines = stdout.split('\n');
+  const out = [];
+  lines.forEach((line, i) => {
+    if (!/^\s*not ok/.test(line)) return;
+    out.push(line.trim());
+    for (let k = i + 1; k < lines.length && !/^\s*\.\.\.\s*$/.test(lines[k]); k++) {
+      if (/^\s*(location|error|failureType|code|expected|actual):|^\s{8,}\S/.test(lines[k])) out.push(`  ${lines[k].trim()}`);
+    }
+  });
+  return out.slice(0, 200).join('\n');
+}
+
 function readAll(dir, prefix) {
   return fs
     .readdirSync(dir)
@@ -78,7 +92,7 @@ describe('the back end\'s log', { skip: inCapture && 'runs the others itself' },
   });
 
   it('was written at every level while the tests ran, and they passed', () => {
-    assert.equal(run.code, 0, run.stdout.split('\n').filter((l) => /^not ok|# fail/.test(l)).join('\n'));
+    assert.equal(run.code, 0, failures(run.stdout));
     for (const line of ['info: Ran cloud function save_screenshot', 'error: Failed running cloud function save_screenshot', 'verbose: REQUEST for [POST]']) {
       assert.ok(log.includes(line), `no line "${line}" in the captured log`);
     }
