@@ -76,11 +76,18 @@ describe('freeing space in a browser', () => {
     const token = await sessionToken(email, PASSWORD);
     expect(await storedTitles(token)).toEqual([...KEPT, TAMPERED].sort());
 
-    // Behind the app's back, the stored image of one screenshot is replaced by other bytes.
+    // Behind the app's back, the stored image of one screenshot is replaced by other bytes (uploaded
+    // and saved again, as another device would: a PUT alone only stages an upload).
     const address = await repository().generatePreSignedUrl(token, TAMPERED);
     if (address.kind === 'failure') throw new Error(String(address.error));
     const other = fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, ADDED_LATER));
     expect((await fetch(address.data, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: other })).status).toBe(200);
+    const resaved = await fetch(`${parseUrl()}/functions/save_screenshot`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': setting('EXPO_PUBLIC_PARSE_APP_ID'), 'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'), 'X-Parse-Session-Token': token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fileTitle: TAMPERED, ocrText: '', androidAppLabel: '', androidPackageName: '', deviceOs: 'android', userId: '' }),
+    });
+    expect(resaved.status).toBe(200);
 
     // The import brought screenshots, so freeing their space is offered.
     await page.getByText('screenshots novos estão guardados. Liberar espaço no celular?', { exact: false }).waitFor({ timeout: 30_000 });

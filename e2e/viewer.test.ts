@@ -92,10 +92,11 @@ describe('the full-screen viewer', () => {
 
   it('downloads the image as a file, and shares it as one where the browser cannot share files', async () => {
     const page = await openHome(pages, user);
-    await openFirstApp(page, user);
+    const { shots } = await openFirstApp(page, user);
     await page.getByTestId('grid-tile').first().click();
     const src = await fullImageLoaded(page);
-    const name = decodeURIComponent(new URL(src).pathname.split('/').pop() ?? '');
+    // The address names no file: the screenshot is the one whose image has this path.
+    const name = shots.find((s) => s.filePath.split('?')[0] === src.split('?')[0])?.fileName ?? '';
     const original = fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, name));
     for (const button of ['viewer-download', 'viewer-share']) {
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId(button).click()]);

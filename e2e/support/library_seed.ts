@@ -74,7 +74,9 @@ export interface ShotToStore {
 async function storeOne(user: SeededUser, { name, source }: ShotToStore): Promise<void> {
   const bytes = new Uint8Array(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, source)));
   const upload = async (objectName: string, kind: 'image' | 'thumbnail', data: Uint8Array, type: string) => {
-    const address = await user.repository.generatePreSignedUrl(user.token, objectName, kind);
+    // The type sent is declared: the thumbnail is a JPEG whatever its name says, and the store
+    // refuses a PUT of another type than the address was signed with.
+    const address = await user.repository.generatePreSignedUrl(user.token, objectName, kind, { contentType: type });
     if (address.kind === 'failure') throw new Error(String(address.error));
     await put(address.data, type, data);
   };

@@ -30,8 +30,8 @@ const http = require('http');
 const { monitorEventLoopDelay } = require('perf_hooks');
 const { startTestStack, thumbName } = require('../dev/backend_client');
 const { loadDevEnv, resolveDir } = require('../dev/env');
-const { startObjectStore } = require('../dev/object_store');
-const { freePort } = require('../dev/ports');
+const { startObjectStore, storeEngine, storePortSpan } = require('../dev/object_store');
+const { freePort, freePortBlock } = require('../dev/ports');
 const { shotMaker, imageBytes, SEARCH_TERMS } = require('./shots');
 const { forkServer, serveUntilStopped } = require('./server_process');
 const { parseArgs, percentile } = require('./stats');
@@ -486,7 +486,11 @@ async function startServers(count, { log = () => {}, storeWorkers = 1 } = {}) {
   };
   try {
     const stores = [];
-    for (let i = 0; i < count; i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN, workers: storeWorkers }));
+    // The gateway serves any number of servers from one process; the development stand-in is one
+    // process per server over one folder.
+    const ceph = storeEngine(env.OBJECT_STORE) === 'ceph';
+    for (let i = 0; i < (ceph ? 1 : count); i += 1) stores.push(await fork('--store', { directory: storeDir, bucket: env.S3_BUCKET, webOrigin: env.WEB_ORIGIN, workers: storeWorkers }));
+    while (stores.length < count) stores.push(stores[0]);
     const primary = await fork('--serve', { seed: true, s3Url: stores[0].s3Url, env: serverEnv });
     const servers = [primary];
     for (let i = 1; i < count; i += 1) servers.push(await fork('--serve', { databaseUrl: primary.databaseUrl, s3Url: stores[i].s3Url, env: serverEnv }));
@@ -741,6 +745,21 @@ async function serve(options) {
  * development store process takes about 170 uploads a second, fewer than 200 importing users send.
  */
 async function serveStore({ directory, bucket, webOrigin, workers = 1 }) {
+  const settings = loadDevEnv();
+  if (storeEngine(settings.OBJECT_STORE) === 'ceph') {
+    const store = await startObjectStore({
+      engine: 'ceph',
+      port: await freePortBlock(storePortSpan('ceph')),
+      directory: path.join(directory, 'ceph'),
+      bucket,
+      webOrigin,
+      ephemeral: true,
+      accessKeyId: settings.S3_ACCESS_KEY_ID,
+      secretAccessKey: settings.S3_SECRET_ACCESS_KEY,
+      region: settings.S3_REGION,
+    });
+    return { ready: { s3Url: store.url, pids: store.pids() }, stop: () => store.stop() };
+  }
   const port = await freePort();
   cluster.setupPrimary({ exec: __filename, args: ['--store-worker'] });
   const env = { LOAD_STORE_OPTIONS: JSON.stringify({ port, directory, bucket, webOrigin }), ...STORE_PROCESS_ENV };

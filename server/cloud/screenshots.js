@@ -322,7 +322,7 @@ async function saveScreenshot(request) {
     throw e;
   });
   // The objects the record pointed at before a save with new uploads: no record has them now.
-  if (replaced.length) await s3.deleteKeys(replaced).catch((e) => console.error(`save_screenshot: replaced objects not removed: ${e && e.name}`));
+  if (replaced.length) await uploads.removeSoon(replaced);
   return saved;
 }
 

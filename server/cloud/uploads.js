@@ -177,9 +177,30 @@ async function claimUploads(user, title, conn = db()) {
   return { imageKey, thumbKey, replaced: replacedKeys(user, title, record, [imageKey, thumbKey]), created: [imageKey, thumbKey].filter(Boolean) };
 }
 
+// A removal the store fails (it is down for a moment) is tried again after these waits.
+const RETRY_WAITS_MS = [1000, 3000, 10000, 30000, 60000];
+
+/**
+ * Removes objects that nothing points at any more; when the store fails, tries again a few times over
+ * about two minutes (a process that ends meanwhile leaves them to the account's removal).
+ */
+async function removeSoon(keys, attempt = 0) {
+  const list = keys.filter(Boolean);
+  if (list.length === 0) return;
+  try {
+    await s3.deleteKeys(list);
+  } catch {
+    if (attempt >= RETRY_WAITS_MS.length) return;
+    const timer = setTimeout(() => {
+      removeSoon(list, attempt + 1);
+    }, RETRY_WAITS_MS[attempt]);
+    if (timer.unref) timer.unref();
+  }
+}
+
 /** Removes the copies a claim made when its save did not record them (nothing else points at them). */
 async function dropClaim(claim) {
-  if (claim && claim.created && claim.created.length) await s3.deleteKeys(claim.created).catch(() => {});
+  if (claim && claim.created) await removeSoon(claim.created);
 }
 
 async function claimWithoutStaged(user, title, thumb, record) {
@@ -263,6 +284,7 @@ module.exports = {
   generatePresignedUrl,
   claimUploads,
   dropClaim,
+  removeSoon,
   uploadKeys,
   sweepStaging,
   sweepAfterDeletion,

@@ -10,7 +10,7 @@ const fs = require('fs');
 const { startCephStore, PORT_SPAN } = require('./ceph_store');
 
 const ENGINES = ['ceph', 's3rver'];
-const DEFAULT_ENGINE = 's3rver';
+const DEFAULT_ENGINE = 'ceph';
 
 /** The engine a setting names ("" or unset: the default); a misspelt one is refused. */
 function storeEngine(value) {
