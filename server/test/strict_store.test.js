@@ -193,4 +193,17 @@ describe('uploads nobody saves', () => {
     assert.equal((await save('unsaved.png')).body.code, 101);
     assert.equal((await rawPut(address, body, headers)).status, 403, 'the expired address');
   });
+
+  it('include one that arrives through an address issued before its account was deleted', async () => {
+    const leaving = await api.signUp();
+    const body = png('late upload');
+    const pin = pinOf(body);
+    const address = await api.ok('generate-presigned-url', { fileName: 'late.png', ...pin }, leaving.token);
+    await api.ok('delete-account', undefined, leaving.token);
+    // The address is still valid: the store takes the upload, into staging.
+    assert.equal((await rawPut(address, body, { 'Content-Type': 'image/png', 'Content-MD5': pin.contentMd5 })).status, 200);
+    const staged = s3.userPrefixes(leaving.id)[2];
+    assert.equal((await s3.listKeys(staged)).length, 1);
+    await waitUntil('the removal of the late upload', async () => (await s3.listKeys(staged)).length === 0, PUT_TTL_SECONDS * 1000 + 30000);
+  });
 });
