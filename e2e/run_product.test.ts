@@ -21,6 +21,12 @@ function freePort(): Promise<number> {
   });
 }
 
+// The object store takes a block of ports from its own (its daemons' ports follow it), below the range
+// the kernel hands to client sockets.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { freePortBlock } = require('../server/dev/ports') as { freePortBlock(count: number): Promise<number> };
+const storePorts = () => freePortBlock(8);
+
 function answers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
@@ -117,7 +123,7 @@ describe('stopping the product', () => {
     ['a SIGTERM to its process', 'SIGTERM', false],
   ] as const)('with %s stops the back end, the web server and all they started, and says so', async (_how, signal, wholeGroup) => {
     if (!fs.existsSync(path.join(webBuild, 'index.html'))) throw new Error(`no web build in ${webBuild}`);
-    const [parse, pg, s3, web] = [await freePort(), await freePort(), await freePort(), await freePort()];
+    const [parse, pg, s3, web] = [await freePort(), await freePort(), await storePorts(), await freePort()];
     const runDir = fs.mkdtempSync(path.join(root, '.run', 'stop-test-'));
     // the database server runs as its own user, which must reach its data folder
     fs.chmodSync(runDir, 0o755);
@@ -184,7 +190,7 @@ describe('stopping the product', () => {
   it('with Ctrl-C while it makes the web build stops the build and its bundler, and says so', async () => {
     const runDir = fs.mkdtempSync(path.join(root, '.run', 'stop-test-'));
     fs.chmodSync(runDir, 0o755);
-    const [parse, pg, s3, web] = [await freePort(), await freePort(), await freePort(), await freePort()];
+    const [parse, pg, s3, web] = [await freePort(), await freePort(), await storePorts(), await freePort()];
     const child = spawn('bash', ['scripts/run-product.sh'], {
       cwd: root,
       detached: true,
