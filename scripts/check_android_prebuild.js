@@ -132,6 +132,19 @@ async function sampleColour(file, points) {
   return { hex: `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase(), alpha: a };
 }
 
+/** The body of the first method whose declaration matches `signature`, braces matched; "" when none. */
+function methodBody(source, signature) {
+  const found = signature.exec(source);
+  if (!found) return '';
+  const open = source.indexOf('{', found.index + found[0].length - 1);
+  let depth = 0;
+  for (let i = open; i >= 0 && i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    else if (source[i] === '}' && (depth -= 1) === 0) return source.slice(open + 1, i);
+  }
+  return '';
+}
+
 const colourDistance = (a, b) =>
   Math.max(...[1, 3, 5].map((i) => Math.abs(parseInt(a.slice(i, i + 2), 16) - parseInt(b.slice(i, i + 2), 16))));
 
@@ -282,6 +295,31 @@ async function main() {
       const gradle = fs.readFileSync(path.join(sourceDir, 'build.gradle'), 'utf8');
       if (/play-services-mlkit-text-recognition/.test(gradle)) return 'the library uses the downloaded (Play services) model';
       return /['"]com\.google\.mlkit:text-recognition:[\d.]+['"]/.test(gradle) ? '' : 'no bundled com.google.mlkit:text-recognition';
+    });
+
+    // patches/ changes the library's module (patch-package, run after every install); a patch that no
+    // longer applies only warns outside CI, so the patched source is read here.
+    await check("ML Kit's module keeps one recogniser per script and closes them when the React context goes", () => {
+      const sourceDir = rnLibraries['@react-native-ml-kit/text-recognition']?.platforms?.android?.sourceDir;
+      if (!sourceDir) return 'text recognition not linked';
+      const file = path.join(sourceDir, 'src/main/java/com/rnmlkit/textrecognition/TextRecognitionModule.java');
+      if (!fs.existsSync(file)) return `no ${path.relative(dir, file)}`;
+      const source = fs.readFileSync(file, 'utf8');
+      const recognize = methodBody(source, /public\s+void\s+recognize\s*\(/);
+      const cached = methodBody(source, /TextRecognizer\s+getRecognizer\s*\(/);
+      const invalidate = methodBody(source, /public\s+void\s+invalidate\s*\(\s*\)/);
+      return [
+        !recognize && 'no recognize method',
+        /TextRecognition\.getClient\s*\(/.test(recognize) && 'recognize makes a new client for every image (is the patch applied?)',
+        recognize && !/getRecognizer\s*\(/.test(recognize) && 'recognize does not take the kept client',
+        (source.match(/TextRecognition\.getClient\s*\(/g) ?? []).length !== 1 && 'a client is made outside the cache',
+        !(/\.get\s*\(/.test(cached) && /\.put\s*\(/.test(cached) && /TextRecognition\.getClient\s*\(/.test(cached)) &&
+          'no client kept per script',
+        !(/\.close\s*\(\s*\)/.test(invalidate) && /super\.invalidate\s*\(\s*\)/.test(invalidate)) &&
+          'invalidate does not close the clients and call super.invalidate()',
+      ]
+        .filter(Boolean)
+        .join('; ');
     });
 
     await check('the background messaging service is declared', () => {
