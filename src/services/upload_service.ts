@@ -345,13 +345,26 @@ export class UploadService {
     this.unreadableShotsCount = value;
   }
 
-  /** Once per start of the app: only the screenshots the user shared are visible, and how to allow all. */
+  /**
+   * Once per start of the app: only the screenshots the user shared are visible, with a button that asks
+   * for all (the system's prompt, else the app's settings). The bar stays longer for it to be reached.
+   */
   private showLimitedAccessNotice(): void {
     if (this.limitedNoticeShown) return;
     this.limitedNoticeShown = true;
     AppSnackbar.showDefault(
       tr('Só os screenshots que você escolheu estão visíveis para o Glimra. Para importar todos, permita o acesso a todas as fotos nas configurações do Glimra.'),
-      { title: tr('Acesso parcial'), seconds: 6 },
+      {
+        title: tr('Acesso parcial'),
+        seconds: 10,
+        action: {
+          label: tr('Permitir todos'),
+          accessibilityLabel: tr('Permitir todos os screenshots'),
+          onPress: () => {
+            void this.photoManagerService.requestFullAccess().catch((error: unknown) => console.log(`full access not asked: ${String(error)}`));
+          },
+        },
+      },
     );
   }
 }

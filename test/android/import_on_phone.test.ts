@@ -2,8 +2,11 @@
 // recognition, temporary directory, outside apps) and the real services, over stand-ins of the native
 // libraries that answer as their Android sources in node_modules do. The media library's own JavaScript
 // (its legacy API) runs; only its native module is replaced.
-import { tr } from '../../src/common/language_locale/app_translations';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { AppTranslations, tr } from '../../src/common/language_locale/app_translations';
 import { registry } from '../../src/common/registry/service_registry';
+import { OverlayHost } from '../../src/common/widgets/overlay_host';
 import { overlayStore } from '../../src/common/widgets/overlay_store';
 import { ApiResult } from '../../src/network_data/api_result';
 import { FakeBackgroundImport } from '../../src/platform/background_import/background_import_fake';
@@ -305,8 +308,8 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
-// ML Kit's module (TextRecognitionModule.java, recognize: a recogniser for the script, the image read
-// from the uri).
+// ML Kit's module (TextRecognitionModule.java as patches/ leaves it, recognize: the one recogniser the
+// module keeps for the script, the image read from the uri).
 jest.mock('@react-native-ml-kit/text-recognition', () => ({
   __esModule: true,
   TextRecognitionScript: { LATIN: 'Latin' },
@@ -511,6 +514,63 @@ describe('"Select photos" (partial access, Android 14 and later)', () => {
     mockPhone.answer = 'all';
     await expect(service.requestFullAccess()).resolves.toBe(true);
     expect([service.hasPermission, service.limitedAccess]).toEqual([true, false]);
+  });
+
+  describe('the notice on screen', () => {
+    const notice = () => tr('Só os screenshots que você escolheu estão visíveis para o Glimra. Para importar todos, permita o acesso a todas as fotos nas configurações do Glimra.');
+    let openSettings: jest.SpyInstance;
+
+    beforeEach(() => {
+      // the real bars, drawn by the host as the app mounts it
+      jest.mocked(overlayStore.showSnackbar).mockRestore();
+      openSettings = jest.spyOn(photoAlbumPort.get(), 'openSettings').mockResolvedValue();
+      render(createElement(OverlayHost));
+    });
+
+    afterEach(() => {
+      act(() => overlayStore.reset());
+      AppTranslations.reset();
+    });
+
+    it.each([
+      // the user picks "Allow all" in the system's prompt: the next import takes the others
+      ['Portuguese', 'Permitir todos', 'Permitir todos os screenshots', 'all' as const],
+      // the prompt offers only "Select photos" again: the app's settings page opens
+      ['English', 'Allow all', 'Allow all screenshots', 'limited' as const],
+    ])('(%s) has a button "%s" while access is partial that asks for all screenshots again', async (language, text, name, answer) => {
+      await act(() => AppTranslations.changeLocale(language));
+      mockPhone.access = 'limited';
+      mockPhone.shared = new Set([screenshot('DCIM/Screenshots', 'one.png', T).id]);
+      screenshot('DCIM/Screenshots', 'not_shared.png', T + 1000);
+
+      await act(() => importNow());
+      expect(screen.getByText(notice())).toBeOnTheScreen();
+      const button = screen.getByRole('button', { name });
+      expect(screen.getByText(text)).toBeOnTheScreen();
+
+      mockPhone.answer = answer;
+      await act(async () => {
+        fireEvent.press(button);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(mockPhone.prompts).toBe(1);
+      expect(openSettings).toHaveBeenCalledTimes(answer === 'all' ? 0 : 1);
+      expect(registry.find(PhotoManagerService).limitedAccess).toBe(answer !== 'all');
+      // the bar slides away once its button is used
+      expect(overlayStore.snackbar?.phase).toBe('out');
+
+      await act(() => importNow());
+      expect(savedTitles()).toEqual(answer === 'all' ? ['one.png', 'not_shared.png'] : ['one.png']);
+    });
+
+    it('offers nothing with access to all photos', async () => {
+      screenshot('DCIM/Screenshots', 'one.png', T);
+      await act(() => importNow());
+      expect(savedTitles()).toEqual(['one.png']);
+      expect(screen.queryByText(notice())).toBeNull();
+      expect(screen.queryByRole('button', { name: tr('Permitir todos os screenshots') })).toBeNull();
+      expect(mockPhone.prompts).toBe(0);
+    });
   });
 });
 

@@ -149,6 +149,8 @@ const table: Record<string, string> = {
   'Deseja cancelar todos os uploads?': 'Do you want to cancel all uploads?',
   'Acesso parcial': 'Partial access',
   'Só os screenshots que você escolheu estão visíveis para o Glimra. Para importar todos, permita o acesso a todas as fotos nas configurações do Glimra.': 'Only the screenshots you chose are visible to Glimra. To import them all, allow access to all photos in Glimra\'s settings.',
+  'Permitir todos': 'Allow all',
+  'Permitir todos os screenshots': 'Allow all screenshots',
   'screenshots não puderam ser lidos agora e serão importados na próxima vez.': 'screenshots could not be read now and will be imported next time.',
   'Sincronizando ': 'Syncing ',
   ' screenshots\n': ' screenshots\n',

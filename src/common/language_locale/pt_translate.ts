@@ -150,6 +150,8 @@ const table: Record<string, string> = {
   'Deseja cancelar todos os uploads?': 'Deseja cancelar todos os uploads?',
   'Acesso parcial': 'Acesso parcial',
   'Só os screenshots que você escolheu estão visíveis para o Glimra. Para importar todos, permita o acesso a todas as fotos nas configurações do Glimra.': 'Só os screenshots que você escolheu estão visíveis para o Glimra. Para importar todos, permita o acesso a todas as fotos nas configurações do Glimra.',
+  'Permitir todos': 'Permitir todos',
+  'Permitir todos os screenshots': 'Permitir todos os screenshots',
   'screenshots não puderam ser lidos agora e serão importados na próxima vez.': 'screenshots não puderam ser lidos agora e serão importados na próxima vez.',
   'Sincronizando ': 'Sincronizando ',
   ' screenshots\n': ' screenshots\n',

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { tr } from '../language_locale/app_translations';
-import { overlayStore } from './overlay_store';
+import { overlayStore, type SnackbarAction } from './overlay_store';
 
 export interface SnackbarOptions {
   /** Drawn at the left; an exclamation-mark icon in page-background colour unless given. */
@@ -9,6 +9,8 @@ export interface SnackbarOptions {
   seconds?: number;
   /** Shown above the message, as passed. */
   title?: string;
+  /** A text button at the right of the bar (the bar slides away when it is tapped). */
+  action?: SnackbarAction;
 }
 
 /** Floating message bars at the bottom of the screen, one at a time, drawn by `<OverlayHost />`. */
@@ -20,6 +22,7 @@ export const AppSnackbar = {
       title: options.title,
       icon: options.icon,
       seconds: options.seconds ?? 3,
+      action: options.action,
     });
   },
 

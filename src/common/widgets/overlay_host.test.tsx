@@ -49,6 +49,24 @@ describe('snackbars', () => {
     expect(screen.queryByText('Salvo')).toBeNull();
   });
 
+  it('runs the action of its button once, slides away, and shows the next bar after it', () => {
+    const onPress = jest.fn();
+    render(<OverlayHost />);
+    act(() => {
+      AppSnackbar.showDefault('Só alguns', { seconds: 10, action: { label: 'Permitir', accessibilityLabel: 'Permitir todos', onPress } });
+      AppSnackbar.showDefault('next');
+    });
+    const button = screen.getByRole('button', { name: 'Permitir todos' });
+    fireEvent.press(button);
+    // a second tap while the bar slides away does nothing
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(overlayStore.snackbar?.phase).toBe('out');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('next')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Permitir todos' })).toBeNull();
+  });
+
   it('shows queued bars one after the other', () => {
     render(<OverlayHost />);
     act(() => {

@@ -42,6 +42,18 @@ function SnackbarView({ entry, bottomInset }: { entry: SnackbarEntry; bottomInse
         ) : null}
         <AppText style={[AppTextStyles.bodyRegular, styles.snackbarText]}>{entry.message}</AppText>
       </View>
+      {entry.action !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={entry.action.accessibilityLabel ?? entry.action.label}
+          hitSlop={8}
+          testID="app-snackbar-action"
+          style={styles.snackbarAction}
+          onPress={() => overlayStore.runSnackbarAction(entry.id)}
+        >
+          <AppText style={[AppTextStyles.bodyBold, styles.snackbarText]}>{entry.action.label}</AppText>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -104,6 +116,8 @@ const styles = StyleSheet.create({
   },
   snackbarIcon: { marginRight: 12 },
   snackbarTexts: { flex: 1 },
+  // at least the 48 dp touch target, with the bar's padding and the hit slop
+  snackbarAction: { marginLeft: 12, minHeight: 32, paddingHorizontal: 8, justifyContent: 'center' },
   snackbarText: { color: AppColors.pageBackground },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialogFrame: { position: 'absolute',

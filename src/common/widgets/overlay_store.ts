@@ -7,12 +7,22 @@ import { action, makeObservable, observable } from 'mobx';
 /** How long a snackbar takes to slide in and out. */
 export const SNACKBAR_SLIDE_MS = 1000;
 
+/** A text button at the right of a snackbar; a tap runs `onPress` and the bar slides away. */
+export interface SnackbarAction {
+  /** The button's text, as passed (callers translate). */
+  label: string;
+  /** What a screen reader says for the button (callers translate); its text when not given. */
+  accessibilityLabel?: string;
+  onPress: () => void;
+}
+
 export interface SnackbarRequest {
   message: string;
   title?: string;
   /** An element drawn at the left of the bar; `undefined` shows the default exclamation icon. */
   icon?: ReactElement | null;
   seconds: number;
+  action?: SnackbarAction;
 }
 
 export interface SnackbarEntry extends SnackbarRequest {
@@ -44,6 +54,7 @@ class OverlayStore {
       pending: observable.shallow,
       dialogs: observable.shallow,
       showSnackbar: action,
+      runSnackbarAction: action,
       openDialog: action,
       startNext: action,
       beginHide: action,
@@ -57,6 +68,14 @@ class OverlayStore {
     this.sequence += 1;
     this.pending.push({ ...request, id: this.sequence, phase: 'in' });
     if (this.snackbar === undefined) this.startNext();
+  }
+
+  /** The action of the bar on screen was tapped: the bar slides away, then the action runs (once). */
+  runSnackbarAction(id: number): void {
+    const shown = this.snackbar;
+    if (shown?.id !== id || shown.phase !== 'in' || shown.action === undefined) return;
+    this.beginHide(id);
+    shown.action.onPress();
   }
 
   /** Opens a dialog on top of the others; the promise settles with the value it is closed with. */
