@@ -137,11 +137,21 @@ class BackendClient {
     return this.request('GET', '/users/me', { token });
   }
 
-  /** PUTs bytes to a pre-signed address as the app does: with their type and MD5. */
+  /**
+   * PUTs bytes to a pre-signed address as the app does: with their type and MD5, and once more when
+   * the request did not get through (a kept-alive connection the store closed as it was reused; the
+   * app retries such failures too).
+   */
   async put(url, bytes = PNG_1PX, contentType = 'image/png') {
-    const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType, 'Content-MD5': contentMd5(bytes) }, body: bytes });
-    await res.arrayBuffer();
-    return res.status;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType, 'Content-MD5': contentMd5(bytes) }, body: bytes });
+        await res.arrayBuffer();
+        return res.status;
+      } catch (e) {
+        if (attempt >= 2 || !(e instanceof TypeError)) throw e;
+      }
+    }
   }
 
   /** Uploads image and thumbnail through pre-signed addresses, then saves the screenshot. */
