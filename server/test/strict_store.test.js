@@ -123,6 +123,21 @@ describe('a pinned upload address', () => {
     assert.equal(got.type, 'image/png');
   });
 
+  it('keeps none of the headers an uploader adds: the saved image is served as the back end stores it', async () => {
+    const body = png('with headers');
+    const pin = pinOf(body);
+    const address = await api.ok('generate-presigned-url', { fileName: 'headers.png', ...pin }, user.token);
+    const extra = { 'Content-Encoding': 'gzip', 'Content-Disposition': 'attachment; filename="page.html"', 'Cache-Control': 'public, max-age=1' };
+    assert.equal((await rawPut(address, body, { 'Content-Type': 'image/png', 'Content-MD5': pin.contentMd5, ...extra })).status, 200);
+    assert.equal((await save('headers.png')).status, 200);
+    const res = await fetch((await stored('headers.png')).filePath);
+    assert.deepEqual(Buffer.from(await res.arrayBuffer()), body);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('content-encoding'), null);
+    assert.equal(res.headers.get('content-disposition'), null);
+    assert.notEqual(res.headers.get('cache-control'), extra['Cache-Control']);
+  });
+
   it('without a declared size and digest is still held to its type, and a later PUT never replaces what was saved', async () => {
     const address = await api.ok('generate-presigned-url', { fileName: 'loose.jpg' }, user.token);
     assert.equal((await rawPut(address, PNG_1PX, { 'Content-Type': 'image/png' })).status, 403);
