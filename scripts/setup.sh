@@ -22,11 +22,15 @@ if [ ${#need_apt[@]} -gt 0 ]; then
   apt-get install -y -qq "${need_apt[@]}" >/dev/null
 fi
 
-# npm packages, from the lock file, only when they differ from what is installed.
-if ! cmp -s package-lock.json node_modules/.package-lock.json 2>/dev/null; then
+# npm packages, from the lock file, only when it changed since the last install here: a finished npm ci
+# leaves the lock file's hash as a stamp (npm's own node_modules/.package-lock.json is written in another
+# form by every install, so comparing the two would reinstall every time). No stamp: a fresh machine.
+STAMP="node_modules/.glimra-lock.sha256"
+WANT="$(sha256sum package-lock.json | cut -d' ' -f1)"
+if [ ! -f "$STAMP" ] || [ "$(cat "$STAMP")" != "$WANT" ]; then
   echo "setup: npm ci"
   npm ci --no-audit --no-fund --loglevel=error
-  cp package-lock.json node_modules/.package-lock.json 2>/dev/null || true
+  echo "$WANT" > "$STAMP"
 fi
 bash server/install.sh
 
