@@ -22,6 +22,19 @@ const THEMES = {
 };
 const ACCENTS = ['#1a73e8', '#e91e63', '#00a884', '#ff6d00', '#7c4dff', '#00897b', '#d32f2f'];
 
+/** Names from elsewhere in Latin-script Europe, as Brazilian phones show them too (the held-out album has others). */
+const EUROPEAN_NAMES = [
+  'Günter Schröder', 'Anneliese Groß', 'Märta Löfgren', 'Jyrki Mäkelä', 'Kirsten Sørensen', 'Bjørn Ærø',
+  'Zdeněk Šťastný', 'Kateřina Novotná', 'Grzegorz Łęcki', 'Zofia Głowacka', 'Wojciech Szczęsny',
+  'Anaïs Mercier', 'Aurélien Crépeau', 'Íñigo Muñoz', 'Nuria Cañete', 'Mattia Cantù', 'Réka Gyűrűs',
+  'Mircea Știucă', 'Sigríður Jónsdóttir', 'Dóra Pálsdóttir',
+];
+// drawn apart from each screen's own choices, so that those stay as they were
+let otherNames = null;
+function someName(name) {
+  return otherNames && otherNames.chance(0.4) ? otherNames.pick(EUROPEAN_NAMES) : name;
+}
+
 const escape = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Text in an element of the given kind: <tag data-kind=kind style=...>. */
@@ -104,7 +117,7 @@ const EMOJI = ['😂', '❤️', '👍', '🎉', '🙏', '😍', '🔥', '😅',
 
 function chatScreen(rng, lang, s) {
   const c = content.chat[lang];
-  const name = rng.pick(c.contacts);
+  const name = someName(rng.pick(c.contacts));
   const seen = lang === 'pt' ? rng.pick(['online', `visto por último hoje às ${clockOf(rng)}`, 'digitando...']) : rng.pick(['online', `last seen today at ${clockOf(rng)}`, 'typing...']);
   let body = `<div class="appbar">${icon('back')}${avatar(rng, name, 38, s.initials)}<div class="col">${t('title', name, `font-size:${s.title - 2}px;font-weight:600`, 'div')}${t('meta', seen, `font-size:${s.meta}px;color:var(--meta)`, 'div')}</div><div class="grow"></div>${icon('more')}</div>`;
   body += `<div class="chat">`;
@@ -147,11 +160,13 @@ function feedScreen(rng, lang, s) {
   const people = lang === 'pt' ? ['Ana Lima', 'Bruno', 'Carla Dias', 'Diego', 'Elisa Rocha', 'Felipe'] : ['Amy Chen', 'Ben', 'Chloe Park', 'Dan', 'Eva Stone', 'Finn'];
   body += `<div class="row stories">${people
     .slice(0, 5)
+    .map(someName)
     .map((p) => `<div class="story">${avatar(rng, p, 58, s.initials + 4)}${t('meta', p.split(' ')[0], `font-size:${s.tiny}px`)}</div>`)
     .join('')}</div>`;
   for (const post of posts.slice(0, 2)) {
     const when = lang === 'pt' ? rng.pick([`${rng.int(1, 23)} h`, `${rng.int(2, 59)} min`, `${rng.int(1, 28)} de abr.`]) : rng.pick([`${rng.int(1, 23)}h`, `${rng.int(2, 59)}m`, `Apr ${rng.int(1, 28)}`]);
-    body += `<div class="post"><div class="row gap">${avatar(rng, post.name, 40, s.initials)}<div class="col">${t('title', post.name, `font-size:${s.body}px;font-weight:700`, 'div')}<div>${t('meta', post.handle, `font-size:${s.meta}px;color:var(--meta)`)} ${t('meta', `· ${when}`, `font-size:${s.meta}px;color:var(--meta)`)}</div></div></div>`;
+    const name = someName(post.name);
+    body += `<div class="post"><div class="row gap">${avatar(rng, name, 40, s.initials)}<div class="col">${t('title', name, `font-size:${s.body}px;font-weight:700`, 'div')}<div>${t('meta', post.handle, `font-size:${s.meta}px;color:var(--meta)`)} ${t('meta', `· ${when}`, `font-size:${s.meta}px;color:var(--meta)`)}</div></div></div>`;
     body += t('text', rng.chance(0.4) ? `${post.text} ${rng.pick(EMOJI)}` : post.text, `font-size:${s.body}px;margin:8px 0`, 'div');
     body += photo(rng, rng.int(120, 170));
     body += `<div class="row gap stats">${icon('heart', 20)}${t('meta', post.stats[1], `font-size:${s.meta + 1}px`)}${icon('chat', 20)}${t('meta', post.stats[0], `font-size:${s.meta + 1}px;color:var(--meta)`)}</div></div>`;
@@ -166,7 +181,8 @@ function inboxScreen(rng, lang, s) {
   let body = appBar(s, c.title, { back: false, actions: ['search', 'user'] });
   const months = lang === 'pt' ? ['jan.', 'fev.', 'mar.', 'abr.', 'mai.'] : ['Jan', 'Feb', 'Mar', 'Apr', 'May'];
   const rows = rng.shuffle([...c.mails, ...extra.slice(0, 2)]).slice(0, 7);
-  for (const [sender, subject, snippet] of rows) {
+  for (const [from, subject, snippet] of rows) {
+    const sender = someName(from);
     const date = rng.chance(0.4) ? clockOf(rng) : lang === 'pt' ? `${rng.int(1, 28)} de ${rng.pick(months)}` : `${rng.pick(months)} ${rng.int(1, 28)}`;
     const unread = rng.chance(0.4);
     body += `<div class="listrow">${avatar(rng, sender, 42, s.initials)}<div class="col grow">`;
@@ -273,6 +289,7 @@ function textSizes(rng) {
 /** The whole page of one screen: the body's HTML in a phone-sized document with its typeface and colours. */
 function screenHtml({ screen, lang, theme, font, accent, palette, seed }, makeRng) {
   const rng = makeRng(seed);
+  otherNames = makeRng((seed ^ 0x2545f491) >>> 0);
   const s = textSizes(rng);
   const colours = THEMES[theme][palette];
   const { app, body } = SCREENS[screen](rng, lang, s);

@@ -31,10 +31,10 @@ describe('restoreAccents', () => {
     expect(restored(wordsOf(main), surer(accented))).toBe(expected);
   });
 
-  it('takes the other reading only where it is the surer', () => {
-    const main = wordsOf('pacote Bajtos');
-    const other = wordsOf('pacoté Bajtoš').map((w, i) => ({ ...w, confidence: i === 0 ? 70 : 95 }));
-    expect(restored(main, other)).toBe('pacote Bajtoš');
+  it('takes the other reading unless it is much less sure', () => {
+    const main = wordsOf('pacote Bajtos Schroder');
+    const other = wordsOf('pacoté Bajtoš Schröder').map((w, i) => ({ ...w, confidence: [65, 95, 80][i]! }));
+    expect(restored(main, other)).toBe('pacote Bajtoš Schröder');
   });
 
   it('matches words by place, not by order, and keeps their boxes', () => {

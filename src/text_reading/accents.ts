@@ -21,6 +21,7 @@ const LETTER = /^\p{L}$/u;
  * users' screens needs (dotless i, h with stroke, kra, l with middle dot, apostrophe n, long s).
  */
 const TAKEN = /^[\u00c0-\u00d6\u00d8-\u00f6\u00f8-\u017f\u0218-\u021b]$/u;
+const CONFIDENCE_MARGIN = 20;
 const NEVER_TAKEN = /^[\u0131\u0126\u0127\u0138\u013f\u0140\u0149\u017f]$/u;
 
 /**
@@ -61,7 +62,8 @@ function overlapShare(a: Box, b: Box): number {
 
 /**
  * The words of the main reading with the letters of the Latin-script reading put back (see
- * `takeLetters`): a word takes them from the word found at the same place ("gratis" -> "grátis",
+ * `takeLetters`): a word takes them from the word found at the same place, unless that reading is much
+ * less sure of it ("gratis" -> "grátis",
  * "Bjorngren" -> "Björngren"). Words with "@" are never touched (the other model reads it as a letter),
  * nor is anything else about the words, so no word is ever lost.
  */
@@ -78,8 +80,9 @@ export function restoreAccents(main: OcrWord[], accented: OcrWord[]): OcrWord[] 
         bestShare = share;
       }
     }
-    // the other reading has no dictionary: it is believed only where it is the surer of the two
-    if (!best || best.text === word.text || best.confidence <= word.confidence) return word;
+    // the other reading has no dictionary and is less sure of its words than one that has: it is believed
+    // unless it is much less sure than the main reading
+    if (!best || best.text === word.text || best.confidence <= word.confidence - CONFIDENCE_MARGIN) return word;
     const text = takeLetters(word.text, best.text);
     return text === null ? word : { ...word, text };
   });
