@@ -103,6 +103,8 @@ osd_op_num_threads_per_shard = 2
 osd_memory_target = 536870912
 bluestore_cache_autotune = false
 bluestore_cache_size = 67108864
+# RocksDB's default memtables (4 x 256 MB) grow the OSD by hundreds of MB under a run of writes.
+bluestore_rocksdb_options = compression=kNoCompression,max_write_buffer_number=2,min_write_buffer_number_to_merge=1,recycle_log_file_num=2,write_buffer_size=33554432,writable_file_max_buffer_size=0,compaction_readahead_size=2097152,max_background_compactions=2
 osd_max_object_name_len = 1024
 # A killed gateway's watches would hold every metadata write (a notify) for 30 s.
 osd_client_watch_timeout = 5
