@@ -10,7 +10,9 @@ import path from 'node:path';
 import { B4aRepository } from '../src/repositories/b4a_repository';
 import type { ScreenshotItem } from '../src/repositories/models/screenshot_item';
 import { loadDevSettings, setting, uniqueEmail } from '../test/contract/accounts_backend';
-import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
+import { SAMPLE_ALBUM_DIR, sampleAlbumEntries } from '../test/contract/support/node_import_kit';
+import { gridTileSize } from '../src/common/widgets/grid_geometry';
+import { thumbnailBox, thumbnailSize } from '../src/platform/image_processing/thumbnail_size';
 import { sessionToken } from './support/accounts';
 import { watchBrowserPages } from './support/browser_pages';
 import { press, signUp } from './support/person';
@@ -31,6 +33,10 @@ const truth = (JSON.parse(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, 'ground_tr
 const albumNames = fs.readdirSync(SAMPLE_ALBUM_DIR).filter((name) => /\.(jpe?g|png)$/i.test(name));
 // The names carry the time each screenshot was taken; the first import takes the 50 newest.
 const newest50 = albumNames.slice().sort().reverse().slice(0, 50);
+// A phone's dense screen (412 CSS px wide): the thumbnails are made as sharp as the grid's tiles there.
+const DENSITY = 2.625;
+const tile = gridTileSize(412);
+const sizeOf = new Map(sampleAlbumEntries().map((entry) => [entry.name, { width: entry.width, height: entry.height }]));
 
 const pages = watchBrowserPages({
   ignoredConsoleErrors: /Failed to load resource|net::ERR_/,
@@ -59,7 +65,7 @@ function recall(ocrText: string, words: string[]): number {
 
 describe('the first import in a browser', () => {
   it('imports the 50 newest screenshots of the picked folder and opens the home', async () => {
-    const { page, consoleLines } = await pages.open('pt-BR');
+    const { page, consoleLines } = await pages.open('pt-BR', { density: DENSITY });
     // the pixels of each screenshot are prepared in a worker of their own, off the page's thread
     const workerUrls: string[] = [];
     page.on('worker', (worker) => workerUrls.push(worker.url()));
@@ -177,7 +183,14 @@ describe('the first import in a browser', () => {
       if (image.appLabel || image.packageName) expect(shot.app?.name ?? '').not.toBe('');
       expect((await download(shot.filePath)).equals(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, shot.fileName)))).toBe(true);
       const thumb = await loadImage(await download(shot.filePathThumb));
-      expect(Math.max(thumb.width, thumb.height)).toBe(416);
+      const size = sizeOf.get(shot.fileName);
+      if (!size) throw new Error(`${shot.fileName} is not listed in the sample album`);
+      expect({ width: thumb.width, height: thumb.height }).toEqual(thumbnailSize(size, thumbnailBox(size, { tile, density: DENSITY })));
+      // Each device pixel of the tile the thumbnail covers has a pixel of the thumbnail (up to 1080 high).
+      if (Math.max(thumb.width, thumb.height) < 1080 && thumb.width < size.width) {
+        expect(thumb.width).toBeGreaterThanOrEqual(Math.floor(tile.width * DENSITY));
+        expect(thumb.height).toBeGreaterThanOrEqual(Math.floor(tile.height * DENSITY));
+      }
     }
     const meanRecall = recalls.reduce((a, b) => a + b, 0) / recalls.length;
     expect(meanRecall).toBeGreaterThan(0.9);

@@ -60,6 +60,8 @@ export interface PageOptions {
   locale?: string;
   /** A phone's touch screen: the page answers `tap()` and reports a coarse pointer. */
   touch?: boolean;
+  /** Device pixels per CSS pixel (2.625 with `touch`, else 1 unless given). */
+  density?: number;
 }
 
 /** A page in a new context with the given browser language; any request off this machine is noted and fails. */
@@ -68,6 +70,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     locale: options.locale ?? 'pt-BR',
     viewport: { width: 412, height: 915 },
     ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 } : {}),
+    ...(options.density ? { deviceScaleFactor: options.density } : {}),
   });
   const outsideRequests: string[] = [];
   // watched, not intercepted (see launchBrowser): such a request fails at name resolution

@@ -56,7 +56,7 @@ export interface PreparedShot {
   shot: UploadShot;
   /** False when the album could not hand out the file (nothing was read; the shot is not sent). */
   readable: boolean;
-  /** The 416 x 416 thumbnail, made from the same decoding as the fingerprint; absent when it failed. */
+  /** The upload thumbnail (`thumbnailRequest`), made from the same decoding as the fingerprint; absent when it failed. */
   thumbnail?: Uint8Array;
 }
 
@@ -318,7 +318,7 @@ export class PhotoManagerService {
     const album = photoAlbumPort.get();
     if (album.thumbnailsData) {
       try {
-        const [small, upload] = await album.thumbnailsData(asset, [FINGERPRINT_THUMBNAIL, thumbnailRequest(getThumbFileName(title))]);
+        const [small, upload] = await album.thumbnailsData(asset, [FINGERPRINT_THUMBNAIL, thumbnailRequest(getThumbFileName(title), asset)]);
         return upload ? { fingerprint: fingerprintOf(small), thumbnail: upload } : { fingerprint: fingerprintOf(small) };
       } catch (error) {
         console.log(`no fingerprint: ${String(error)}`);

@@ -3,6 +3,8 @@
 import { registry } from '../common/registry/service_registry';
 import { ApiResult } from '../network_data/api_result';
 import { NetworkExceptions } from '../network_data/network_exceptions';
+import { FakeDeviceInfo } from '../platform/device_info/device_info_fake';
+import { deviceInfoPort } from '../platform/device_info/device_info_port';
 import { fakeAsset, FakePhotoAlbum } from '../platform/photo_album/photo_album_fake';
 import { photoAlbumPort } from '../platform/photo_album/photo_album_port';
 import { FakeTempDir } from '../platform/temp_dir/temp_dir_fake';
@@ -16,6 +18,7 @@ import {
   getThumbFileName,
   PutTimeoutError,
   S3UploaderService,
+  thumbnailRequest,
   type UploadFile,
 } from './s3_uploader';
 
@@ -46,6 +49,7 @@ let bodies: string[];
 let statusFor: (url: string) => number;
 let logs: string[];
 let album: FakePhotoAlbum;
+let device: FakeDeviceInfo;
 const asset = fakeAsset('Screenshot_1.png', 1);
 
 function file(path: string): UploadFile {
@@ -74,6 +78,8 @@ beforeEach(() => {
   tempDirPort.set(tempDir);
   album = new FakePhotoAlbum();
   photoAlbumPort.set(album);
+  device = new FakeDeviceInfo();
+  deviceInfoPort.set(device);
   puts = [];
   bodies = [];
   statusFor = () => 200;
@@ -85,6 +91,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   tempDirPort.reset();
   photoAlbumPort.reset();
+  deviceInfoPort.reset();
   registry.reset();
 });
 
@@ -111,6 +118,29 @@ describe('getThumbFileName and contentTypeOf', () => {
   });
 });
 
+describe('thumbnailRequest', () => {
+  it.each([
+    ['a screen of unknown density', undefined, { width: 1080, height: 2400 }, 416],
+    ['a plain 412 wide window', { width: 412, height: 915, density: 1 }, { width: 1080, height: 2400 }, 416],
+    ['a dense 412 wide phone', { width: 412, height: 915, density: 2.625 }, { width: 1080, height: 2400 }, 1062],
+    ['a dense phone and a small image', { width: 412, height: 915, density: 2.625 }, { width: 400, height: 800 }, 800],
+    ['a tablet at density 2', { width: 800, height: 1280, density: 2 }, { width: 1600, height: 2560 }, 1080],
+  ])('asks the album, on %s, for the box that covers the grid tile', (_case, screen, image, side) => {
+    device.screen = screen;
+    expect(thumbnailRequest('Screenshot_1_thumb.jpg', image)).toEqual({ width: side, height: side, quality: 100, format: 'jpeg' });
+  });
+
+  it('asks for a PNG for a PNG name, at the same box', () => {
+    device.screen = { width: 412, height: 915, density: 2.625 };
+    expect(thumbnailRequest('a_thumb.PNG', { width: 1080, height: 2400 })).toEqual({ width: 1062, height: 1062, quality: 100, format: 'png' });
+  });
+
+  it('asks for the least box where the platform has no display', () => {
+    deviceInfoPort.set({ getScreen: () => { throw new Error('no display'); } } as unknown as FakeDeviceInfo);
+    expect(thumbnailRequest('a_thumb.jpg', { width: 1080, height: 2400 })).toMatchObject({ width: 416, height: 416 });
+  });
+});
+
 describe('S3UploaderService.upload', () => {
   it('sends the image and then its thumbnail, both with the image content type', async () => {
     const uploader = await newUploader();
@@ -125,6 +155,11 @@ describe('S3UploaderService.upload', () => {
     expect(album.calls).toEqual(['thumbnailData Screenshot_1.png 416x416 q100']);
     expect(tempDir.files.get('Screenshot_1_thumb.png')).toEqual(THUMB);
     expect(logs.filter((l) => l === 'Upload successful!')).toHaveLength(2);
+    // On a dense screen the album is asked for a thumbnail as sharp as the grid's tile.
+    device.screen = { width: 412, height: 915, density: 2.625 };
+    album.calls.length = 0;
+    await expect((await newUploader()).upload(file('/album/Screenshot_1.png'), 'Screenshot_1.png', asset)).resolves.toBe(true);
+    expect(album.calls).toEqual(['thumbnailData Screenshot_1.png 1062x1062 q100']);
   });
 
   it('reads each answer to its end instead of cancelling it, which would end the request as aborted', async () => {

@@ -1,6 +1,9 @@
-// Puts one screenshot and its 416 × 416 thumbnail into the object store. The store is reached only
+// Puts one screenshot and its thumbnail (sized for the grid's tile on this screen) into the object store. The store is reached only
 // through pre-signed addresses that the back end issues per object; no storage credential is held here.
 import { registry } from '../common/registry/service_registry';
+import { gridTileSize } from '../common/widgets/grid_geometry';
+import { deviceInfoPort } from '../platform/device_info/device_info_port';
+import { THUMBNAIL_QUALITY, thumbnailBox, type Size, type ThumbnailScreen } from '../platform/image_processing/thumbnail_size';
 import { photoAlbumPort, type AlbumAsset } from '../platform/photo_album/photo_album_port';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { CONNECTION_ERROR_CODES } from '../network_data/socket_error_codes';
@@ -199,14 +202,30 @@ export function imageTypeOfBytes(bytes: Uint8Array): 'image/png' | 'image/jpeg' 
   return undefined;
 }
 
-export const THUMB_SIZE = 416;
+/** The screen the grids draw thumbnails on here: their tile and the pixel density; undefined when unknown. */
+export function importingScreen(): ThumbnailScreen | undefined {
+  let screen;
+  try {
+    screen = deviceInfoPort.get().getScreen();
+  } catch {
+    // A platform without a display (the import run in Node): the least box.
+    return undefined;
+  }
+  return screen ? { tile: gridTileSize(screen.width), density: screen.density } : undefined;
+}
 
 /**
- * The thumbnail asked of the album for an object of this name: 416 x 416 at quality 100, PNG when the
+ * The thumbnail asked of the album for an object of this name and an image of this size: the box
+ * `thumbnailBox` gives for the screen (416 x 416 when it is not known) at quality 100, PNG when the
  * name says PNG (the store is told that type), else JPEG.
  */
-export function thumbnailRequest(thumbName: string): { width: number; height: number; quality: number; format: 'jpeg' | 'png' } {
-  return { width: THUMB_SIZE, height: THUMB_SIZE, quality: 100, format: contentTypeOf(thumbName) === 'image/png' ? 'png' : 'jpeg' };
+export function thumbnailRequest(
+  thumbName: string,
+  image: Size,
+  screen: ThumbnailScreen | undefined = importingScreen(),
+): { width: number; height: number; quality: number; format: 'jpeg' | 'png' } {
+  const box = thumbnailBox(image, screen ?? { tile: { width: 0, height: 0 }, density: 1 });
+  return { ...box, quality: THUMBNAIL_QUALITY, format: contentTypeOf(thumbName) === 'image/png' ? 'png' : 'jpeg' };
 }
 
 /** The platform's own sending of the file at `path`, where it has one (the phone). */
@@ -285,7 +304,7 @@ export class S3UploaderService {
     let thumbFile: UploadFile;
     let thumbType: string;
     try {
-      const bytes = thumbnail ?? (await photoAlbumPort.get().thumbnailData(asset, thumbnailRequest(thumbName)));
+      const bytes = thumbnail ?? (await photoAlbumPort.get().thumbnailData(asset, thumbnailRequest(thumbName, asset)));
       // Stored as the type of its bytes (a PNG screenshot's thumbnail is a PNG, as its name says).
       thumbType = imageTypeOfBytes(bytes) ?? contentTypeOf(thumbName);
       const path = await tempDirPort.get().writeFile(tempThumbFileName(thumbName), bytes);

@@ -7,7 +7,8 @@ import { imageProcessingPort } from '../../platform/image_processing/image_proce
 import { photoAlbumPort, type AlbumAsset } from '../../platform/photo_album/photo_album_port';
 import { tempDirPort } from '../../platform/temp_dir/temp_dir_port';
 import { PhotoManagerService } from '../../services/photo_manager_service';
-import { getThumbFileName, THUMB_SIZE } from '../../services/s3_uploader';
+import { THUMBNAIL_SIZE } from '../../platform/image_processing/thumbnail_size';
+import { getThumbFileName } from '../../services/s3_uploader';
 
 export class PhotoTestController extends Controller {
   readonly photoManagerService: PhotoManagerService;
@@ -49,7 +50,7 @@ export class PhotoTestController extends Controller {
       const compressed = await imageProcessingPort.get().compress({ uri: file.path });
       const compressMs = Date.now() - startCompress;
       const startThumb = Date.now();
-      await photoAlbumPort.get().thumbnailData(asset, { width: THUMB_SIZE, height: THUMB_SIZE, format: 'jpeg', quality: 100 });
+      await photoAlbumPort.get().thumbnailData(asset, { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, format: 'jpeg', quality: 100 });
       const thumbMs = Date.now() - startThumb;
       console.log(`\n1- compressWithFile executed in ${compressMs} ms \n2- thumbnailDataWithSize executed in ${thumbMs} ms`);
       return await tempDirPort.get().writeFile(getThumbFileName(asset.title), compressed);

@@ -21,9 +21,9 @@ import { ThumbImage } from '../../common/widgets/thumb_image';
 import type { PagingController } from '../../common/widgets_components/paging_controller';
 import type { ScreenshotItem } from '../../repositories/models/screenshot_item';
 
-export const GRID_SPACING = 16;
-/** A cell's width over its height. */
-export const GRID_CELL_ASPECT = 0.7;
+import { GRID_CELL_ASPECT, GRID_SPACING, gridTileSize } from '../../common/widgets/grid_geometry';
+
+export { GRID_CELL_ASPECT, GRID_SPACING } from '../../common/widgets/grid_geometry';
 export const TILE_FADE_MS = 250;
 /** How near the end of what is shown, in heights of the grid, the next page is asked for. */
 export const NEXT_PAGE_DISTANCE = 0.5;
@@ -100,7 +100,7 @@ export function ScreenshotGrid({
   dismissKeyboardOnDrag = false,
 }: ScreenshotGridProps): ReactElement {
   const { width } = useWindowDimensions();
-  const cellWidth = (width - GRID_SPACING * (columns + 1)) / columns;
+  const cellWidth = gridTileSize(width, columns).width;
   const extent = useRef<GridExtent>({ offset: 0, viewport: 0, content: 0 });
   const nearEnd = useRef(onNearEnd);
   useEffect(() => {

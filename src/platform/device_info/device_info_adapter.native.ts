@@ -3,6 +3,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
+import { Dimensions, PixelRatio } from 'react-native';
 import { toLocaleName, type DeviceInfoPort } from './device_info_port';
 
 export function createAdapter(): DeviceInfoPort {
@@ -22,6 +23,10 @@ export function createAdapter(): DeviceInfoPort {
       return locale.languageCode && locale.regionCode
         ? `${locale.languageCode}_${locale.regionCode}`
         : toLocaleName(locale.languageTag);
+    },
+    getScreen() {
+      const { width, height } = Dimensions.get('window');
+      return { width, height, density: PixelRatio.get() };
     },
   };
 }

@@ -1,5 +1,6 @@
 // Browser: the version comes from the app's own configuration, the "model" is the browser and system
 // read from the user agent, and the locale is the browser's language.
+import { Dimensions, PixelRatio } from 'react-native';
 import appConfig from '../../../app.json';
 import { toLocaleName, type DeviceInfoPort } from './device_info_port';
 
@@ -42,6 +43,11 @@ export function createAdapter(): DeviceInfoPort {
     },
     getLocaleName() {
       return toLocaleName(typeof navigator === 'undefined' || !navigator.language ? 'en' : navigator.language);
+    },
+    getScreen() {
+      // The window the grids lay out in and the browser's devicePixelRatio (the page's zoom included).
+      const { width, height } = Dimensions.get('window');
+      return { width, height, density: PixelRatio.get() };
     },
   };
 }

@@ -1,11 +1,13 @@
 // For tests: fixed answers, a call log and a switch to make the package look-up fail.
-import type { DeviceInfoPort, PackageInfo } from './device_info_port';
+import type { DeviceInfoPort, DeviceScreen, PackageInfo } from './device_info_port';
 
 export class FakeDeviceInfo implements DeviceInfoPort {
   packageInfo: PackageInfo = { version: '1.2.3', buildNumber: '45' };
   deviceModel = 'Pixel 7';
   localeName = 'pt_BR';
   failPackageInfo = false;
+  /** Unknown unless a test sets it. */
+  screen: DeviceScreen | undefined = undefined;
 
   constructor(readonly calls: string[] = []) {}
 
@@ -22,5 +24,9 @@ export class FakeDeviceInfo implements DeviceInfoPort {
 
   getLocaleName(): string {
     return this.localeName;
+  }
+
+  getScreen(): DeviceScreen | undefined {
+    return this.screen;
   }
 }

@@ -5,6 +5,13 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+/** The app's window in the screen's own units (dp / CSS px) and the device pixels per unit. */
+export interface DeviceScreen {
+  width: number;
+  height: number;
+  density: number;
+}
+
 export interface DeviceInfoPort {
   /** Version name and build number of the installed app. */
   getPackageInfo(): Promise<PackageInfo>;
@@ -12,6 +19,8 @@ export interface DeviceInfoPort {
   getDeviceModel(): Promise<string>;
   /** The platform's locale name, language and region joined by "_" ("pt_BR"). */
   getLocaleName(): string;
+  /** The window and pixel density the app draws at now; undefined when not known. */
+  getScreen(): DeviceScreen | undefined;
 }
 
 export const deviceInfoPort = definePort<DeviceInfoPort>('device_info', () =>
