@@ -9,6 +9,7 @@
 //   - the Node reading time of the same screenshots, measured in this run, and the ratio of each import to it.
 //
 //   TEST_PARSE_PORT=2837 TEST_S3_PORT=2869 TEST_PG_PORT=16829 TEST_WEB_PORT=2881 npx tsx scripts/bench/web_bench.ts [--runs 5] [--skip-export] [--no-import] [--no-start]
+//     [--imports sample|folder|both] [--root DIR]
 //
 // --skip-export reuses .run/dist-web-<web port> (what scripts/e2e.sh builds for the same ports).
 // Goals: "Entrar" within 0.6 s (1.5 s at 4x CPU), at most 1.2 MB before it, an import at most 0.5 s a
@@ -44,7 +45,11 @@ const ports = {
 };
 const mount = process.env.PARSE_MOUNT ?? setting('PARSE_MOUNT');
 const webUrl = `http://127.0.0.1:${ports.web}`;
-const outDir = path.join(ROOT, '.run', `dist-web-${ports.web}`);
+const rootIndex = process.argv.indexOf('--root');
+// another build to measure (one made before a change, say); implies --skip-export
+const outDir = rootIndex >= 0 ? path.resolve(process.argv[rootIndex + 1] ?? '') : path.join(ROOT, '.run', `dist-web-${ports.web}`);
+const importsIndex = process.argv.indexOf('--imports');
+const IMPORTS = importsIndex >= 0 ? (process.argv[importsIndex + 1] ?? 'both') : 'both';
 
 function load(): string {
   return `load ${os
@@ -325,9 +330,13 @@ async function browserImport(browser: Browser, parseUrl: string, query: string, 
   const pageStart = await page.evaluate(() => performance.now());
   const token = await sessionToken(email, PASSWORD);
   if (folder) {
-    // the screen asks for the folder; its button opens the browser's folder dialog
-    await press(page.getByText('Escolher pasta', { exact: true }), { by: 'tap' });
-    await page.getByTestId('first-time-importing').waitFor({ timeout: 60_000 });
+    // the screen asks for the folder (its button opens the browser's folder dialog), or, in builds
+    // before that button, opens the dialog by itself
+    const choose = page.getByText('Escolher pasta', { exact: true });
+    const importing = page.getByTestId('first-time-importing');
+    await choose.or(importing).first().waitFor({ timeout: 60_000 });
+    if (await choose.isVisible()) await press(choose, { by: 'tap' });
+    await importing.waitFor({ timeout: 60_000 });
   }
   let saved = 0;
   const deadline = started + count * 5_000 + 60_000;
@@ -401,10 +410,14 @@ async function imports(browser: Browser, parseUrl: string): Promise<void> {
   for (const file of own) fs.copyFileSync(file, path.join(folder, path.basename(file)));
   try {
     // each import, then the Node reading of its screenshots while nothing else of this run works
-    const sampleRun = await browserImport(browser, parseUrl, '?album=sample', null, sample.length);
-    importLines(`sample import, ${sample.length} screenshots`, sampleRun, sample.length, await nodeReading(sample));
-    const folderRun = await browserImport(browser, parseUrl, '?album=folder', folder, own.length);
-    importLines(`own folder, ${own.length} screenshots`, folderRun, own.length, await nodeReading(own));
+    if (IMPORTS !== 'folder') {
+      const sampleRun = await browserImport(browser, parseUrl, '?album=sample', null, sample.length);
+      importLines(`sample import, ${sample.length} screenshots`, sampleRun, sample.length, await nodeReading(sample));
+    }
+    if (IMPORTS !== 'sample') {
+      const folderRun = await browserImport(browser, parseUrl, '?album=folder', folder, own.length);
+      importLines(`own folder, ${own.length} screenshots`, folderRun, own.length, await nodeReading(own));
+    }
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
@@ -412,7 +425,7 @@ async function imports(browser: Browser, parseUrl: string): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`${os.cpus().length} cores, ${os.cpus()[0]?.model ?? ''}; ${load()}`);
-  if (!SKIP_EXPORT) exportWeb();
+  if (!SKIP_EXPORT && rootIndex < 0) exportWeb();
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`no web build in ${outDir}: run without --skip-export`);
   const { startStack } = require(path.join(ROOT, 'server', 'dev', 'stack.js')) as {
     startStack(options: Record<string, unknown>): Promise<{ parseUrl: string; stop(): Promise<void> }>;
