@@ -92,6 +92,16 @@ describe('node server/dev/start.js', () => {
       first.child.kill('SIGKILL');
       await killed;
       assert.equal(await portOpen(first.ports.PG_PORT), true, 'the cluster should outlive a killed process');
+      if (STORE_SPAN > 1) {
+        // The store's daemons do not: their watchdog stops them, so no port stays held.
+        const until = Date.now() + 30000;
+        const held = async () => {
+          for (let i = 0; i < STORE_SPAN; i += 1) if (await portOpen(first.ports.S3_PORT + i)) return true;
+          return false;
+        };
+        while ((await held()) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
+        assert.equal(await held(), false, 'a store port is still held after its back end was killed');
+      }
       const second = await runStart({ args: [], env, ports: first.ports });
       assert.equal((await fetch(`${second.ready.parseUrl}/health`)).status, 200);
       const exited = new Promise((resolve) => second.child.once('exit', (code) => resolve(code)));
