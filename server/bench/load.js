@@ -820,4 +820,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { startServers, warmUp, runLoad, summarise, report, request };
+module.exports = { startServers, warmUp, runLoad, summarise, report, request, storeModule };

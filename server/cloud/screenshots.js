@@ -236,15 +236,14 @@ function lockTitle(t, user, title) {
  * Holds the user's row against an account deletion until the transaction `t` ends; false when the
  * account is gone or being deleted. A deletion waits for the saves holding it, and a save that comes
  * after it finds no account, so nothing is written for a deleted user.
+ * Two statements: a statement that waits for the row sees the database as it was when it began, so a
+ * save that waited for a deletion's transaction would not see the account marked closing in the same
+ * statement; the next one, begun once the row is held, does.
  */
 async function holdAccount(t, user) {
-  const row = await t.oneOrNone(
-    `SELECT 1 AS held FROM "_User" u WHERE u."objectId" = $1
-        AND NOT EXISTS (SELECT 1 FROM closing_accounts c WHERE c.user_id = $1)
-      FOR KEY SHARE OF u`,
-    [user.id],
-  );
-  return Boolean(row);
+  const row = await t.oneOrNone('SELECT 1 AS held FROM "_User" WHERE "objectId" = $1 FOR KEY SHARE', [user.id]);
+  if (!row) return false;
+  return !(await t.oneOrNone('SELECT 1 AS closing FROM closing_accounts WHERE user_id = $1', [user.id]));
 }
 
 function accountGone() {
@@ -296,32 +295,50 @@ async function saveScreenshot(request) {
   // one connection for a few statements only (work that needs the store or another connection inside it
   // made saves under load wait for each other's connections).
   const claim = await uploads.claimUploads(user, title);
+  let closing = false;
   const { saved, replaced } = await (async () => {
     const fields = await screenshotFields(user, { title, ocrText, appLabel, packageName, deviceOs, imageKey: claim.imageKey, thumbKey: claim.thumbKey });
     // An app that sends no fingerprint leaves the one stored before.
     if (phash) fields.phash = phash;
     return db().tx(async (t) => {
       await lockTitle(t, user, title);
-      if (!(await holdAccount(t, user))) throw accountGone();
+      if (!(await holdAccount(t, user))) {
+        closing = true;
+        throw accountGone();
+      }
       if (await titleDeleted(t, user, title)) throw await refuseDeleted(user, title);
+      // The record as it is now: another save of this title may have written it since the claim.
+      const before = await t.oneOrNone('SELECT "searchText", "imageKey", "thumbKey" FROM "Screenshot" WHERE "user" = $1 AND "title" = $2', [user.id, title]);
+      if (claim.reused && before && before.imageKey) {
+        // Nothing new uploaded: the record keeps what it points at now (the objects the claim saw may be
+        // ones that other save replaced, and is removing).
+        fields.imageKey = before.imageKey;
+        if (!claim.newThumb) fields.thumbKey = before.thumbKey || '';
+      }
       // A deletion of this title may have run since the claim and removed what it kept of the record
       // before; under the lock nothing removes them any more.
-      if (!(await s3.objectExists(claim.imageKey))) throw imageNotStored();
+      if (!(await s3.objectExists(fields.imageKey))) throw imageNotStored();
       if (fields.thumbKey && !(await s3.objectExists(fields.thumbKey))) fields.thumbKey = '';
-      const before = await t.oneOrNone('SELECT "searchText" FROM "Screenshot" WHERE "user" = $1 AND "title" = $2', [user.id, title]);
       const id = await upsertScreenshot(user, fields, t);
       // Also after an update: it repairs a list that missed the title when an earlier save failed.
       await addTitles(user, [title], t);
       await search.changeWords(t, user.id, before ? before.searchText : '', fields.searchText);
       await refreshShotsOrganized(user, t);
-      return { saved: id, replaced: claim.replaced };
+      const kept = [fields.imageKey, fields.thumbKey];
+      return { saved: id, replaced: before ? uploads.replacedKeys(user, title, before, kept) : [] };
     });
   })().catch(async (e) => {
     // Nothing was recorded: the copies made for this save would point nowhere.
     await uploads.dropClaim(claim);
+    // A spot this save made for an account whose deletion had already removed its spots.
+    if (closing) {
+      await db().none('DELETE FROM "Spot" WHERE "user" = $1', [user.id]).catch(() => {});
+      forgetSpots(user.id);
+    }
     throw e;
   });
-  // The objects the record pointed at before a save with new uploads: no record has them now.
+  await uploads.dropStaged(claim);
+  // The objects the record pointed at before (also another save's of the same moment): no record has them now.
   if (replaced.length) await uploads.removeSoon(replaced);
   return saved;
 }

@@ -116,7 +116,13 @@ function chosenType(probe) {
   return imageKind(probe.start) === 'png' ? 'image/png' : 'image/jpeg';
 }
 
-/** Copies a checked staged object to a new key of the user; a store answer of 412 means it changed since. */
+/** A staged upload that another save of the same title recorded and removed since this one found it. */
+class StagedTaken extends Error {}
+
+/**
+ * Copies a checked staged object to a new key of the user; a store answer of 412 means it changed
+ * since, of 404 that another save took it.
+ */
 async function keep(user, staged) {
   const contentType = chosenType(staged.probe);
   const key = s3.newObjectKey(user.id, contentType);
@@ -125,9 +131,20 @@ async function keep(user, staged) {
   } catch (e) {
     const status = e && e.$metadata && e.$metadata.httpStatusCode;
     if (status === 412) throw bad('The uploaded image changed while it was checked; upload it again.');
+    if (status === 404 || (e && e.name === 'NoSuchKey')) throw new StagedTaken();
     throw e;
   }
   return key;
+}
+
+/** The thumbnail's copy, '' when it cannot be made (the screenshot is kept without one). */
+async function keepThumb(user, thumb) {
+  try {
+    return await keep(user, thumb);
+  } catch (e) {
+    if (e instanceof StagedTaken) throw e;
+    return '';
+  }
 }
 
 function imageMissing() {
@@ -148,15 +165,30 @@ function replacedKeys(user, title, record, kept) {
 }
 
 /**
- * What a save of `title` records (read on `conn`, the save's transaction): { imageKey, thumbKey, replaced } — the image (and thumbnail, ""
- * for none) moved out of staging after their check, or, with nothing staged, the objects the record
- * already has (a save again of the same screenshot) or an upload at an earlier version's key.
- * `replaced`: objects the record had before, to remove once the record points at the new ones;
+ * What a save of `title` records (read on `conn`): { imageKey, thumbKey, reused, newThumb, staged, created } —
+ * the image (and thumbnail, "" for none) copied out of staging after their check, or, with nothing
+ * staged, the objects the record already has (`reused`: a save again of the same screenshot; `newThumb`
+ * when a thumbnail sent since replaces its own) or an upload at an earlier version's key.
+ * `staged`: the staged uploads copied, to remove once the record is written (not before: another save
+ * of the title at the same moment that finds them gone then finds that record);
  * `created`: the copies made here, to remove (`dropClaim`) if the save then fails.
  * A staged image that is no JPEG or PNG, or too large, is removed and the save refused (142); such a
  * thumbnail is removed and the screenshot kept without one.
  */
 async function claimUploads(user, title, conn = db()) {
+  // Saves of one title at the same moment (a retried call, two devices) find the same uploads; one that
+  // finds them taken by another looks again and, the other's record written, takes that record's objects.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await claimOnce(user, title, conn);
+    } catch (e) {
+      if (!(e instanceof StagedTaken)) throw e;
+      if (attempt >= 3) throw imageMissing();
+    }
+  }
+}
+
+async function claimOnce(user, title, conn) {
   const stagedKey = s3.stagingKey(user.id, 'image', title);
   // (one statement at a time on the connection, the store's answers side by side)
   const [probe, thumb] = await Promise.all([s3.objectProbe(stagedKey, PROBE_BYTES), waitingThumb(conn, user, title)]);
@@ -171,10 +203,19 @@ async function claimUploads(user, title, conn = db()) {
   }
   const imageKey = await keep(user, { key: stagedKey, probe });
   let thumbKey = '';
-  if (thumb && !thumbProblem) thumbKey = await keep(user, thumb).catch(() => '');
-  // What stays staged (the store failing now) goes with the sweep; the save goes on.
-  await s3.deleteKeys([stagedKey, thumb && !thumb.shared ? thumb.key : '']).catch(() => {});
-  return { imageKey, thumbKey, replaced: replacedKeys(user, title, record, [imageKey, thumbKey]), created: [imageKey, thumbKey].filter(Boolean) };
+  if (thumb && !thumbProblem) {
+    thumbKey = await keepThumb(user, thumb).catch(async (e) => {
+      await removeSoon([imageKey]);
+      throw e;
+    });
+  }
+  const staged = [stagedKey, thumb && !thumb.shared ? thumb.key : ''].filter(Boolean);
+  return { imageKey, thumbKey, reused: false, newThumb: false, staged, created: [imageKey, thumbKey].filter(Boolean) };
+}
+
+/** Removes the staged uploads of a recorded save; what stays (the store failing now) goes with the sweep. */
+async function dropStaged(claim) {
+  if (claim && claim.staged && claim.staged.length) await s3.deleteKeys(claim.staged).catch(() => {});
 }
 
 // A removal the store fails (it is down for a moment) is tried again after these waits.
@@ -206,13 +247,13 @@ async function dropClaim(claim) {
 async function claimWithoutStaged(user, title, thumb, record) {
   const thumbProblem = thumb ? uploadProblem(thumb.probe) : '';
   if (thumb && thumbProblem && !thumb.shared) await s3.deleteKeys([thumb.key]);
-  const newThumb = async () => (thumb && !thumbProblem ? keep(user, thumb).catch(() => '') : '');
+  const newThumb = async () => (thumb && !thumbProblem ? keepThumb(user, thumb) : '');
+  const stagedThumb = (made) => (made && !thumb.shared ? [thumb.key] : []);
   if (record && record.imageKey && (await s3.objectExists(record.imageKey))) {
     // Saved again (new text, a retried call): the stored image stays; a thumbnail sent since replaces the old one.
     const made = await newThumb();
     const thumbKey = made || record.thumbKey;
-    if (thumb && !thumb.shared && made) await s3.deleteKeys([thumb.key]).catch(() => {});
-    return { imageKey: record.imageKey, thumbKey, replaced: made ? replacedKeys(user, title, { thumbKey: record.thumbKey }, [thumbKey]) : [], created: made ? [made] : [] };
+    return { imageKey: record.imageKey, thumbKey, reused: true, newThumb: Boolean(made), staged: stagedThumb(made), created: made ? [made] : [] };
   }
   // An upload through an address issued before uploads were staged: checked where it lies.
   const legacyKey = s3.userObjectKey(user.id, title);
@@ -231,7 +272,7 @@ async function claimWithoutStaged(user, title, thumb, record) {
     if (uploadProblem(legacyThumb)) await s3.deleteKeys([legacyThumbKey]);
     else thumbKey = legacyThumbKey;
   }
-  return { imageKey: legacyKey, thumbKey, replaced: replacedKeys(user, title, record, [legacyKey, thumbKey]), created: made ? [made] : [] };
+  return { imageKey: legacyKey, thumbKey, reused: false, newThumb: false, staged: stagedThumb(made), created: made ? [made] : [] };
 }
 
 // Staged objects older than this are removed by the sweep; at least the upload addresses' lifetime.
@@ -284,6 +325,8 @@ module.exports = {
   generatePresignedUrl,
   claimUploads,
   dropClaim,
+  dropStaged,
+  replacedKeys,
   removeSoon,
   uploadKeys,
   sweepStaging,

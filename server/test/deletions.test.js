@@ -234,4 +234,51 @@ describe('an account deleted while its import runs', () => {
     assert.deepEqual([...(await s3.listKeys(legacy)), ...(await s3.listKeys(owned))], []);
     assert.equal((await api.call('get-all-shots-counter', undefined, u.token)).body.code, 209);
   });
+
+  it('refuses a save that passed its session check before the deletion and reaches the account after it', async () => {
+    const u = await api.signUp();
+    await upload(u, 'Screenshot_kept.png');
+    await api.ok('save_screenshot', saveBody('Screenshot_kept.png', 'guardado antes'), u.token);
+    const late = 'Screenshot_late.png';
+    await upload(u, late);
+    // Two connections of the test hold the two calls where the race lies: the save's title lock (taken
+    // first in its transaction), and the user's row, which the deletion locks inside its transaction.
+    const titleGate = new Client({ connectionString: stack.databaseUrl });
+    const userGate = new Client({ connectionString: stack.databaseUrl });
+    await Promise.all([titleGate.connect(), userGate.connect()]);
+    try {
+      const waiting = async (events) =>
+        (await rows("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock' AND wait_event = ANY($1)", [events]))[0].n;
+      const until = async (what, check) => {
+        for (const deadline = Date.now() + 120000; !(await check()); await pause(20)) {
+          if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+        }
+      };
+      await titleGate.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [`title/${u.id}/${late}`]);
+      await userGate.query('BEGIN');
+      await userGate.query('SELECT 1 FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [u.id]);
+      // The save has passed the session check and waits at its title.
+      const saved = api.call('save_screenshot', saveBody(late, 'salvo durante a exclusao'), u.token);
+      await until('the save at its title', async () => (await waiting(['advisory'])) === 1);
+      // The deletion ends the sessions and waits at the user's row, its account marked closing.
+      const deleted = api.call('delete-account', undefined, u.token);
+      await until('the deletion at the user', async () => (await waiting(['tuple', 'transactionid'])) === 1);
+      await titleGate.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [`title/${u.id}/${late}`]);
+      await until('the save behind the deletion', async () => (await waiting(['tuple', 'transactionid'])) === 2);
+      await userGate.query('COMMIT');
+      const [save, deletion] = await Promise.all([saved, deleted]);
+      assert.equal(deletion.status, 200, JSON.stringify(deletion.body));
+      assert.equal(save.body.code, 209, JSON.stringify(save.body));
+    } finally {
+      await Promise.all([titleGate.end(), userGate.end()]);
+    }
+    const left = await rows(
+      `SELECT (SELECT count(*) FROM "Screenshot" WHERE "user" = $1)::int AS records, (SELECT count(*) FROM "UserTitles" WHERE "user" = $1)::int AS titles,
+        (SELECT count(*) FROM search_words WHERE user_id = $1)::int AS words, (SELECT count(*) FROM "_User" WHERE "objectId" = $1)::int AS users`,
+      [u.id],
+    );
+    assert.deepEqual(left, [{ records: 0, titles: 0, words: 0, users: 0 }]);
+    const [legacy, owned] = s3.userPrefixes(u.id);
+    assert.deepEqual([...(await s3.listKeys(legacy)), ...(await s3.listKeys(owned))], []);
+  });
 });
