@@ -337,8 +337,9 @@ async function startCephStore({ port, directory, accessKeyId, secretAccessKey, e
     await stopDaemons(dir);
     if (ephemeral && !keepData) fs.rmSync(dir, { recursive: true, force: true });
   };
-  const pids = () => DAEMONS.map((name) => readPid(path.join(dir, 'run', `${name}.pid`))).filter((pid) => pid && ownDaemon(pid, conf));
-  return { url: `http://127.0.0.1:${port}`, stop, pids, startMs, created: !created };
+  const daemonPids = () => Object.fromEntries(DAEMONS.map((name) => [name, readPid(path.join(dir, 'run', `${name}.pid`))]).filter(([, pid]) => pid && ownDaemon(pid, conf)));
+  const pids = () => Object.values(daemonPids());
+  return { url: `http://127.0.0.1:${port}`, stop, pids, daemonPids, startMs, created: !created };
 }
 
 /**

@@ -67,7 +67,7 @@ async function startCeph({ port, directory, bucket, webOrigin, ephemeral = false
     await daemons.stop();
     throw e;
   }
-  return { url: daemons.url, engine: 'ceph', stop: daemons.stop, pids: daemons.pids, startMs: daemons.startMs };
+  return { url: daemons.url, engine: 'ceph', stop: daemons.stop, pids: daemons.pids, daemonPids: daemons.daemonPids, startMs: daemons.startMs };
 }
 
 /** Makes the bucket when it is missing and sets its CORS rules (also on a kept one: the web origin may differ). */
@@ -78,7 +78,7 @@ async function ensureBucket({ url, bucket, accessKeyId, secretAccessKey, region,
     region: region || 'us-east-1',
     forcePathStyle: true,
     credentials: { accessKeyId, secretAccessKey },
-    requestHandler: { connectionTimeout: 5000, requestTimeout: 30000 },
+    requestHandler: { connectionTimeout: 5000, requestTimeout: 30000, throwOnRequestTimeout: true },
     maxAttempts: 5,
   });
   try {

@@ -365,6 +365,8 @@ async function startOnPorts(options) {
     // Single services taken down and brought back, data kept: what a client meets when the store or
     // the server restarts (the fault-injection test).
     info.objectStore = !store ? null : {
+      // The store's processes by name ({ "osd.0": pid, ... } for Ceph): a test may stop one alone.
+      daemonPids: () => (store.daemonPids ? store.daemonPids() : {}),
       stop: () => store.stop({ keepData: true }),
       start: async () => {
         store = await startObjectStore(storeOptions);
