@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Nav } from '../../common/navigation/nav';
 import { Controller } from '../../common/registry/controller';
 import { registry } from '../../common/registry/service_registry';
-import { folderAlbum, type FolderChoice, type FolderStatus } from '../../services/album_folder';
+import { chooseFolderFromTap, folderAlbum, type FolderChoice, type FolderRequestState, type FolderStatus } from '../../services/album_folder';
 import { PhotoManagerService } from '../../services/photo_manager_service';
 import { UploadService } from '../../services/upload_service';
 
@@ -91,20 +91,15 @@ export class FirstTimeUploadController extends Controller {
    * it straight from the tap.
    */
   async chooseFolder(another = false): Promise<void> {
-    const album = folderAlbum();
-    if (!album || this.choosing) return;
-    this.setFolder(this.folder, undefined, true);
-    let answer: FolderChoice;
-    try {
-      answer = await album.chooseFolder({ another });
-    } catch (error) {
-      console.log(`folder not chosen: ${String(error)}`);
-      answer = 'unavailable';
-    }
-    this.setFolder(this.folder, answer === 'chosen' ? undefined : answer, false);
-    if (answer === 'chosen') await this.initService();
-    else this.setFolder(await album.folderStatus().catch(() => this.folder));
+    await chooseFolderFromTap(this.folderRequest, another, () => this.initService());
   }
+
+  private readonly folderRequest: FolderRequestState = {
+    folder: () => this.folder,
+    choosing: () => this.choosing,
+    setFolder: (folder, ...change) => this.setFolder(folder, ...change),
+  };
+
 
   /** The built-in sample album instead of a folder of the user's own, then the import. */
   async useSampleAlbum(): Promise<void> {

@@ -10,7 +10,7 @@ import { B4aRepository } from '../../repositories/b4a_repository';
 import type { Campaign } from '../../repositories/models/campaign';
 import type { HomeItem } from '../../repositories/models/home_item';
 import type { Subject } from '../../repositories/models/subject';
-import { folderAlbum, type FolderChoice, type FolderStatus } from '../../services/album_folder';
+import { chooseFolderFromTap, folderAlbum, type FolderChoice, type FolderRequestState, type FolderStatus } from '../../services/album_folder';
 import { AuthServiceB4a } from '../../services/auth_service_b4a';
 import { MessagingService } from '../../services/messaging_service';
 import { UploadService } from '../../services/upload_service';
@@ -107,20 +107,15 @@ export class HomeController extends LoadingController {
    * for the folder of an earlier visit; `another` picks a new one), then imports. Call it from the tap.
    */
   async chooseFolder(another = false): Promise<void> {
-    const album = folderAlbum();
-    if (!album || this.choosing) return;
-    this.setFolder(this.folder, undefined, true);
-    let answer: FolderChoice;
-    try {
-      answer = await album.chooseFolder({ another });
-    } catch (error) {
-      console.log(`folder not chosen: ${String(error)}`);
-      answer = 'unavailable';
-    }
-    this.setFolder(this.folder, answer === 'chosen' ? undefined : answer, false);
-    if (answer === 'chosen') this.startUpload(() => this.reloadAfterFirstImport());
-    else this.setFolder(await album.folderStatus().catch(() => this.folder));
+    await chooseFolderFromTap(this.folderRequest, another, () => this.startUpload(() => this.reloadAfterFirstImport()));
   }
+
+  private readonly folderRequest: FolderRequestState = {
+    folder: () => this.folder,
+    choosing: () => this.choosing,
+    setFolder: (folder, ...change) => this.setFolder(folder, ...change),
+  };
+
 
   private reloadAfterFirstImport(): void {
     void this.loadHome();
