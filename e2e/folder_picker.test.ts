@@ -4,15 +4,13 @@
 // is the other way on, and the home of a user who comes back in a browser where no folder is open. Where
 // a folder is picked, a folder of the origin's private file system stands in for the person's (its handle
 // is a real one of the browser): the app keeps it for its user across reloads, and for that user only.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { B4aRepository } from '../src/repositories/b4a_repository';
 import { setting, uniqueEmail } from '../test/contract/accounts_backend';
-import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
 import { createAccount, parseUrl, sessionToken } from './support/accounts';
 import { seriousFindings } from './support/axe';
 import { watchBrowserPages } from './support/browser_pages';
+import { copyIntoPrivateFolder, privateFolderScript } from './support/private_folder';
 import { openHome, settled } from './support/home_session';
 import { sampleAlbumNames, seededUser } from './support/library_seed';
 import { press, signIn, signUp, webUrl } from './support/person';
@@ -22,20 +20,7 @@ const CANCELLED = 'Nenhuma pasta foi escolhida: a janela de pastas foi fechada s
 
 // Scripts that run in the page are written as text: the test's own compiler would rewrite their async
 // functions into helpers the page does not have.
-const folderScript = `(await navigator.storage.getDirectory()).getDirectoryHandle('Capturas', { create: true })`;
-
-/** Puts sample screenshots into the private folder, as if copied there by the person. */
-async function copyIntoFolder(page: Page, names: readonly string[]): Promise<void> {
-  const files = names.map((name) => ({ name, base64: fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, name)).toString('base64') }));
-  await page.evaluate(`(async () => {
-    const dir = await ${folderScript};
-    for (const file of ${JSON.stringify(files)}) {
-      const writable = await (await dir.getFileHandle(file.name, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  })()`);
-}
+const folderScript = privateFolderScript('Capturas');
 
 /** The titles the back end holds for the user, sorted, once it holds `count` of them or 20 s have passed. */
 async function titlesOf(token: string, count: number): Promise<string[]> {
@@ -112,7 +97,7 @@ describe('the folder picker of a browser with the File System Access API', () =>
     await page.goto(`${webUrl()}/?album=folder`);
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     const names = sampleAlbumNames();
-    await copyIntoFolder(page, names.slice(0, 2));
+    await copyIntoPrivateFolder(page, 'Capturas', names.slice(0, 2));
     const email = uniqueEmail('web.folder.kept');
     await signUp(page, { name: 'Elisa Prado', email, password: 'pw-Picker-1' });
     await page.waitForURL(/\/first_time$/, { timeout: 30_000 });
@@ -122,7 +107,7 @@ describe('the folder picker of a browser with the File System Access API', () =>
     expect(await titlesOf(token, 2)).toEqual(names.slice(0, 2).sort());
 
     // A screenshot lands in the folder; the app opened again finds the folder without asking.
-    await copyIntoFolder(page, names.slice(2, 3));
+    await copyIntoPrivateFolder(page, 'Capturas', names.slice(2, 3));
     await page.reload();
     await page.waitForURL(/\/home$/, { timeout: 30_000 });
     expect(await titlesOf(token, 3)).toEqual(names.slice(0, 3).sort());

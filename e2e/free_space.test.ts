@@ -12,6 +12,7 @@ import { setting, uniqueEmail } from '../test/contract/accounts_backend';
 import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
 import { parseUrl, sessionToken } from './support/accounts';
 import { watchBrowserPages } from './support/browser_pages';
+import { copyIntoPrivateFolder, privateFolderScript } from './support/private_folder';
 import { press, signUp, webUrl } from './support/person';
 
 const PASSWORD = 'pw-Free-1';
@@ -27,20 +28,7 @@ const repository = () =>
 
 // Scripts that run in the page are written as text: the test's own compiler would rewrite their async
 // functions into helpers the page does not have.
-const folderScript = `(await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(FOLDER)}, { create: true })`;
-
-/** Puts sample screenshots into the private folder, as if copied there by the user. */
-async function copyIntoFolder(page: Page, names: readonly string[]): Promise<void> {
-  const files = names.map((name) => ({ name, base64: fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, name)).toString('base64') }));
-  await page.evaluate(`(async () => {
-    const dir = await ${folderScript};
-    for (const file of ${JSON.stringify(files)}) {
-      const writable = await (await dir.getFileHandle(file.name, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  })()`);
-}
+const folderScript = privateFolderScript(FOLDER);
 
 async function folderNames(page: Page): Promise<string[]> {
   return page.evaluate(`(async () => {
@@ -65,7 +53,7 @@ describe('freeing space in a browser', () => {
     // The test browser tells every tab it has the focus; without that, leaving the tab and coming back
     // moves the focus as it does for a person (set once the app's page is loaded, which resets it).
     await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
-    await copyIntoFolder(page, [...KEPT, TAMPERED]);
+    await copyIntoPrivateFolder(page, FOLDER, [...KEPT, TAMPERED]);
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     const email = uniqueEmail('web.free');
     await signUp(page, { name: 'Lia Moura', email, password: PASSWORD });
@@ -111,7 +99,7 @@ describe('freeing space in a browser', () => {
     expect(recents.data.totalItems).toBe(4);
 
     // A screenshot arrives in the folder while the user is in another tab; coming back imports it.
-    await copyIntoFolder(page, [ADDED_LATER]);
+    await copyIntoPrivateFolder(page, FOLDER, [ADDED_LATER]);
     const elsewhere = await context.newPage();
     await elsewhere.goto('about:blank');
     await elsewhere.bringToFront();

@@ -1,7 +1,7 @@
 // The password reset as a person meets it: asked for on the sign-in screen, the mail and the page it
 // links to in the person's language, looking like the app and fitting a phone's screen.
-import { setting, uniqueEmail, waitForMail } from '../test/contract/accounts_backend';
-import { parseUrl, sessionToken } from './support/accounts';
+import { uniqueEmail, waitForMail } from '../test/contract/accounts_backend';
+import { createAccount, sessionToken } from './support/accounts';
 import { keepScreenshot } from './support/axe';
 import { watchBrowserPages } from './support/browser_pages';
 import { press, typeInto, webUrl } from './support/person';
@@ -12,16 +12,7 @@ const BRAND = 'rgb(181, 62, 169)';
 /** A password account whose device said it is in `country` (as the app stores it at sign-in). */
 async function accountIn(country: string): Promise<string> {
   const email = uniqueEmail('web.reset.lang');
-  const res = await fetch(`${parseUrl()}/users`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': setting('EXPO_PUBLIC_PARSE_APP_ID'),
-      'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ username: email, email, password: 'pw-Before-1', fullName: 'Rui Alves', country }),
-  });
-  if (res.status !== 201) throw new Error(`sign-up answered ${res.status}`);
+  await createAccount(email, 'pw-Before-1', 'Rui Alves', { country });
   return email;
 }
 

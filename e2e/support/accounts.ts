@@ -7,8 +7,8 @@ loadDevSettings();
 
 export const parseUrl = (): string => process.env.E2E_PARSE_URL ?? setting('EXPO_PUBLIC_PARSE_SERVER_URL');
 
-/** Creates a password account on the back end and returns its object id. */
-export async function createAccount(email: string, password: string, fullName = 'Rui Alves'): Promise<string> {
+/** Creates a password account on the back end (with any other `fields` the app stores) and returns its object id. */
+export async function createAccount(email: string, password: string, fullName = 'Rui Alves', fields: Record<string, string> = {}): Promise<string> {
   const res = await fetch(`${parseUrl()}/users`, {
     method: 'POST',
     headers: {
@@ -16,7 +16,7 @@ export async function createAccount(email: string, password: string, fullName = 
       'X-Parse-REST-API-Key': setting('EXPO_PUBLIC_PARSE_REST_KEY'),
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify({ username: email, email, password, fullName }),
+    body: JSON.stringify({ ...fields, username: email, email, password, fullName }),
   });
   const body = (await res.json()) as { objectId?: string; error?: string };
   if (!body.objectId) throw new Error(`sign-up failed: ${body.error}`);
