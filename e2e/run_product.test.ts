@@ -117,44 +117,65 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'late'> {
   }
 }
 
+/** A copy of the product started as a person starts it, on free ports and in a run folder of its own. */
+async function startProduct(env: (runDir: string) => Record<string, string>) {
+  const runDir = fs.mkdtempSync(path.join(root, '.run', 'stop-test-'));
+  // the database server runs as its own user, which must reach its data folder
+  fs.chmodSync(runDir, 0o755);
+  const dataDir = path.join(runDir, 'backend');
+  const [parse, pg, s3, web] = [await freePort(), await freePort(), await storePorts(), await freePort()];
+  const child = spawn('bash', ['scripts/run-product.sh'], {
+    cwd: root,
+    // its own process group, as a command started in a terminal
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PARSE_PORT: String(parse),
+      PG_PORT: String(pg),
+      S3_PORT: String(s3),
+      WEB_PORT: String(web),
+      BACKEND_DATA_DIR: dataDir,
+      MAIL_OUTBOX_DIR: path.join(runDir, 'mail'),
+      RUN_DIR: runDir,
+      // the installation step may reinstall the packages, under every other test running now
+      SKIP_SETUP: '1',
+      ...env(runDir),
+    },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, runDir, dataDir, ports: { parse, pg, s3, web }, exited, output: () => output };
+}
+
+/**
+ * Whatever a test's outcome, nothing of its copy is left running: the script is asked to stop what it
+ * started, and what outlives that is killed.
+ */
+async function cleanUp(copy: Awaited<ReturnType<typeof startProduct>>, owner: string, started: Proc[]): Promise<void> {
+  const { child, exited, runDir } = copy;
+  if (child.exitCode === null && child.signalCode === null) {
+    process.kill(child.pid!, 'SIGTERM');
+    await within(exited, 60_000);
+  }
+  for (const p of startedBy(child.pid!, owner).concat(started)) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL');
+  fs.rmSync(runDir, { recursive: true, force: true });
+}
+
 describe('stopping the product', () => {
   it.each([
     ['Ctrl-C in its terminal', 'SIGINT', true],
     ['a SIGTERM to its process', 'SIGTERM', false],
   ] as const)('with %s stops the back end, the web server and all they started, and says so', async (_how, signal, wholeGroup) => {
     if (!fs.existsSync(path.join(webBuild, 'index.html'))) throw new Error(`no web build in ${webBuild}`);
-    const [parse, pg, s3, web] = [await freePort(), await freePort(), await storePorts(), await freePort()];
-    const runDir = fs.mkdtempSync(path.join(root, '.run', 'stop-test-'));
-    // the database server runs as its own user, which must reach its data folder
-    fs.chmodSync(runDir, 0o755);
-    const dataDir = path.join(runDir, 'backend');
-    const child = spawn('bash', ['scripts/run-product.sh'], {
-      cwd: root,
-      // its own process group, as a command started in a terminal
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PARSE_PORT: String(parse),
-        PG_PORT: String(pg),
-        S3_PORT: String(s3),
-        WEB_PORT: String(web),
-        BACKEND_DATA_DIR: dataDir,
-        MAIL_OUTBOX_DIR: path.join(runDir, 'mail'),
-        RUN_DIR: runDir,
-        SKIP_EXPORT: '1',
-        // the installation step may reinstall the packages, under every other test running now
-        SKIP_SETUP: '1',
-        WEB_BUILD_DIR: webBuild,
-      },
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const copy = await startProduct(() => ({ SKIP_EXPORT: '1', WEB_BUILD_DIR: webBuild }));
+    const { child, dataDir, exited, output } = copy;
+    const { parse, pg, s3, web } = copy.ports;
     let started: Proc[] = [];
     try {
-      await waitFor(child, () => output, 'Glimra is running', 180_000);
+      await waitFor(child, output, 'Glimra is running', 180_000);
       const page = await fetch(`http://127.0.0.1:${web}/`);
       expect(page.status).toBe(200);
       for (const port of [parse, pg, s3, web]) expect(await answers(port)).toBe(true);
@@ -172,48 +193,18 @@ describe('stopping the product', () => {
       const code = await within(exited, 90_000);
       expect(code).not.toBe('late');
       expect(code).toBe(signal === 'SIGINT' ? 130 : 143);
-      expect(output).toMatch(/Glimra stopped: the web server and the back end \(database, object store, Parse Server\) no longer running; nothing answers on its ports\./);
+      expect(output()).toMatch(/Glimra stopped: the web server and the back end \(database, object store, Parse Server\) no longer running; nothing answers on its ports\./);
       expect(started.filter((p) => alive(p.pid)).map((p) => `${p.pid} ${p.cmdline}`)).toEqual([]);
       for (const port of [parse, pg, s3, web]) expect(await answers(port)).toBe(false);
     } finally {
-      // whatever the outcome, nothing of this copy is left running: the script is asked to stop what it
-      // started, and what outlives that is killed
-      if (child.exitCode === null && child.signalCode === null) {
-        process.kill(child.pid!, 'SIGTERM');
-        await within(exited, 60_000);
-      }
-      for (const p of startedBy(child.pid!, dataDir).concat(started)) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL');
-      fs.rmSync(runDir, { recursive: true, force: true });
+      await cleanUp(copy, dataDir, started);
     }
   }, 300_000);
 
   it('with Ctrl-C while it makes the web build stops the build and its bundler, and says so', async () => {
-    const runDir = fs.mkdtempSync(path.join(root, '.run', 'stop-test-'));
-    fs.chmodSync(runDir, 0o755);
-    const [parse, pg, s3, web] = [await freePort(), await freePort(), await storePorts(), await freePort()];
-    const child = spawn('bash', ['scripts/run-product.sh'], {
-      cwd: root,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PARSE_PORT: String(parse),
-        PG_PORT: String(pg),
-        S3_PORT: String(s3),
-        WEB_PORT: String(web),
-        BACKEND_DATA_DIR: path.join(runDir, 'backend'),
-        MAIL_OUTBOX_DIR: path.join(runDir, 'mail'),
-        RUN_DIR: runDir,
-        SKIP_SETUP: '1',
-        WEB_BUILD_DIR: path.join(runDir, 'web'),
-        // the bundler's cache of this build only: the one stopped half-way is thrown away with it
-        TMPDIR: runDir,
-      },
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    // the bundler's cache of this build only: the one stopped half-way is thrown away with it
+    const copy = await startProduct((runDir) => ({ WEB_BUILD_DIR: path.join(runDir, 'web'), TMPDIR: runDir }));
+    const { child, exited, output, runDir } = copy;
     let started: Proc[] = [];
     try {
       // the bundler is at work: the export and the processes it started
@@ -224,16 +215,11 @@ describe('stopping the product', () => {
       expect(started.map((p) => p.cmdline).join('\n')).toMatch(/expo export/);
       process.kill(-child.pid!, 'SIGINT');
       expect(await within(exited, 60_000)).toBe(130);
-      expect(output).toMatch(/Glimra stopped: the web export no longer running; nothing answers on its ports\./);
+      expect(output()).toMatch(/Glimra stopped: the web export no longer running; nothing answers on its ports\./);
       const everyone = started.concat(startedBy(child.pid!, runDir));
       expect(everyone.filter((p) => alive(p.pid)).map((p) => `${p.pid} ${p.cmdline}`)).toEqual([]);
     } finally {
-      if (child.exitCode === null && child.signalCode === null) {
-        process.kill(child.pid!, 'SIGTERM');
-        await within(exited, 60_000);
-      }
-      for (const p of startedBy(child.pid!, runDir).concat(started)) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL');
-      fs.rmSync(runDir, { recursive: true, force: true });
+      await cleanUp(copy, runDir, started);
     }
   }, 120_000);
 });
