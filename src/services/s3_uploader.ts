@@ -4,12 +4,12 @@ import { registry } from '../common/registry/service_registry';
 import { gridTileSize } from '../common/widgets/grid_geometry';
 import { deviceInfoPort } from '../platform/device_info/device_info_port';
 import { THUMBNAIL_QUALITY, thumbnailBox, type Size, type ThumbnailScreen } from '../platform/image_processing/thumbnail_size';
-import { photoAlbumPort, type AlbumAsset } from '../platform/photo_album/photo_album_port';
+import { photoAlbumPort, type AlbumAsset, type FileDigest } from '../platform/photo_album/photo_album_port';
 import { tempDirPort } from '../platform/temp_dir/temp_dir_port';
 import { CONNECTION_ERROR_CODES } from '../network_data/socket_error_codes';
 import { B4aRepository } from '../repositories/b4a_repository';
 import { hashText } from '../repositories/models/value_equality';
-import { md5Hex } from '../common/helpers/md5';
+import { md5Base64OfHex, md5Hex } from '../common/helpers/md5';
 import { AuthServiceB4a } from './auth_service_b4a';
 
 export interface S3PutOptions {
@@ -165,7 +165,7 @@ export async function putWithRetries(
   const random = options.random ?? Math.random;
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   const run: PutAttempt =
-    body instanceof Uint8Array ? fetchAttempt(fetchImpl, url, contentType, body, contentMd5) : (signal) => body.put(url, contentType, signal);
+    body instanceof Uint8Array ? fetchAttempt(fetchImpl, url, contentType, body, contentMd5) : (signal) => body.put(url, contentType, signal, contentMd5);
   for (let attempt = 1; ; attempt++) {
     try {
       return await attemptWithin(run, timeoutMs);
@@ -182,17 +182,20 @@ export interface UploadFile {
   readBytes(): Promise<Uint8Array>;
   /**
    * Where the platform can send the file itself as a PUT body, streamed from disk (the phone): answers
-   * the status. Without it the bytes are read whole and sent with `fetch` (the browser).
+   * the status. Without it the bytes are read whole and sent with `fetch` (the browser). `contentMd5`,
+   * when given, goes out as the header Content-MD5.
    */
-  put?(url: string, contentType: string, signal: AbortSignal): Promise<number>;
+  put?(url: string, contentType: string, signal: AbortSignal, contentMd5?: string): Promise<number>;
+  /**
+   * The file's size and base64 MD5, computed by the platform from the file on disk (the phone, with
+   * `put`); undefined when it cannot read the file.
+   */
+  digest?(): Promise<FileDigest | undefined>;
 }
 
 /** The Content-MD5 header of bytes: the base64 of their MD5. */
 export function contentMd5Of(bytes: Uint8Array): string {
-  const hex = md5Hex(bytes);
-  let binary = '';
-  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(Number.parseInt(hex.slice(i, i + 2), 16));
-  return btoa(binary);
+  return md5Base64OfHex(md5Hex(bytes)) ?? '';
 }
 
 /** The type of encoded image bytes by their signature; undefined when neither PNG nor JPEG. */
@@ -228,12 +231,19 @@ export function thumbnailRequest(
   return { ...box, quality: THUMBNAIL_QUALITY, format: contentTypeOf(thumbName) === 'image/png' ? 'png' : 'jpeg' };
 }
 
-/** The platform's own sending of the file at `path`, where it has one (the phone). */
-export function streamedPut(path: string): Pick<UploadFile, 'put'> {
+/**
+ * The platform's own sending of the file at `path`, where it has one (the phone), with the platform's
+ * digest of the file: the address is then pinned to the bytes the platform will stream.
+ */
+export function streamedPut(path: string): Pick<UploadFile, 'put' | 'digest'> {
   const album = photoAlbumPort.get();
   if (!album.putFile) return {};
   const putFile = album.putFile.bind(album);
-  return { put: (url, contentType, signal) => putFile(path, url, { contentType, signal }) };
+  const fileDigest = album.fileDigest?.bind(album);
+  return {
+    put: (url, contentType, signal, contentMd5) => putFile(path, url, { contentType, signal, ...(contentMd5 ? { contentMd5 } : {}) }),
+    ...(fileDigest ? { digest: () => fileDigest(path) } : {}),
+  };
 }
 
 /** "image/png" for a path ending in .png (any case), else "image/jpeg". */
@@ -323,18 +333,25 @@ export class S3UploaderService {
     contentType: string,
     file: UploadFile,
   ): Promise<boolean> {
-    // Bytes read here (not streamed by the platform) are declared with their size and MD5: the
-    // address then takes those bytes only.
+    // The upload is declared with its size and MD5, so that the address takes those bytes only: from
+    // the bytes read here, or, for a file the platform streams, from the platform's digest of the file
+    // (the file is not read into memory for it).
     let bytes: Uint8Array | undefined;
-    if (!file.put) {
-      try {
+    let digest: Partial<FileDigest> = {};
+    try {
+      if (!file.put) {
         bytes = await file.readBytes();
-      } catch (error) {
-        console.log(`Error uploading file: ${describeError(error)}`);
-        return false;
+        if (bytes.length > 0) digest = { size: bytes.length, contentMd5: contentMd5Of(bytes) };
+      } else if (file.digest) {
+        const found = await file.digest();
+        // A file the platform cannot read cannot be sent either; a later run tries again.
+        if (!found) throw new Error('The file to send cannot be read');
+        digest = found;
       }
+    } catch (error) {
+      console.log(`Error uploading file: ${describeError(error)}`);
+      return false;
     }
-    const digest = bytes && bytes.length > 0 ? { size: bytes.length, contentMd5: contentMd5Of(bytes) } : {};
     const address = await this.repository.generatePreSignedUrl(this.token, name, kind, { contentType, ...digest });
     if (address.kind === 'failure') {
       console.log(String(address.error));

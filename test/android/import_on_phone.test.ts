@@ -3,6 +3,7 @@
 // libraries that answer as their Android sources in node_modules do. The media library's own JavaScript
 // (its legacy API) runs; only its native module is replaced.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
 import { createElement } from 'react';
 import { AppTranslations, tr } from '../../src/common/language_locale/app_translations';
 import { registry } from '../../src/common/registry/service_registry';
@@ -66,7 +67,8 @@ const mockPhone = {
   /** Images decoded by the image manipulator, by uri. */
   decodes: [] as string[],
   recognised: [] as string[],
-  uploads: [] as { url: string; method: string; headers: Record<string, string>; uri: string; size: number }[],
+  /** What reached the store: the request and the MD5 (base64) of the bytes it carried. */
+  uploads: [] as { url: string; method: string; headers: Record<string, string>; uri: string; size: number; md5: string }[],
   uploadsInFlight: 0,
   maxUploadsInFlight: 0,
   /** How long the store takes to answer an upload, in ms. */
@@ -97,8 +99,15 @@ function mockUriOf(parts: unknown[]): string {
 // body is the file streamed by OkHttp (createBinaryBody, line 175, reading the file as it sends), with no
 // content type of its own and the caller's headers added (lines 109-111); the answer carries the status
 // whatever it is (onResponse, lines 143-157); a transport failure rejects with "Unable to upload a
-// file: " and OkHttp's message (FileSystemExceptions.kt, lines 50-51).
+// file: " and OkHttp's message (FileSystemExceptions.kt, lines 50-51); OkHttp's BridgeInterceptor adds
+// Content-Length from the file's length. `size` and `md5` are the properties of FileSystemModule.kt
+// (lines 235-249, null when the getter throws) over FileSystemFile.kt (lines 158-179): `size` is the
+// file's length, null when it does not exist; `md5` digests the file in 64 KiB blocks on the native side
+// and gives lower-case hex (`toHexString`), null when the file cannot be read. Neither reads the file
+// into JavaScript.
 jest.mock('expo-file-system', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside a mock factory, imports are not allowed
+  const { createHash } = require('node:crypto') as typeof import('node:crypto');
   class File {
     readonly uri: string;
     constructor(...parts: unknown[]) {
@@ -109,6 +118,13 @@ jest.mock('expo-file-system', () => {
     }
     get exists(): boolean {
       return mockPhone.files.has(this.uri);
+    }
+    get size(): number | null {
+      return mockPhone.files.get(this.uri)?.length ?? null;
+    }
+    get md5(): string | null {
+      const bytes = mockPhone.files.get(this.uri);
+      return bytes ? createHash('md5').update(bytes).digest('hex') : null;
     }
     async bytes(): Promise<Uint8Array> {
       mockPhone.readWhole.push(this.uri);
@@ -131,7 +147,8 @@ jest.mock('expo-file-system', () => {
       mockPhone.maxUploadsInFlight = Math.max(mockPhone.maxUploadsInFlight, mockPhone.uploadsInFlight);
       try {
         await new Promise((resolve) => setTimeout(resolve, mockPhone.storeDelayMs));
-        mockPhone.uploads.push({ url, method: options.httpMethod ?? 'POST', headers: { ...options.headers }, uri: this.uri, size: bytes.length });
+        const headers = { ...options.headers, 'Content-Length': String(bytes.length) };
+        mockPhone.uploads.push({ url, method: options.httpMethod ?? 'POST', headers, uri: this.uri, size: bytes.length, md5: createHash('md5').update(bytes).digest('base64') });
         return { status: 200, body: '', headers: {} };
       } finally {
         mockPhone.uploadsInFlight -= 1;
@@ -345,7 +362,10 @@ class FakeBackEnd {
   async getDeletedShots() {
     return ApiResult.success<readonly never[]>([]);
   }
-  async generatePreSignedUrl(_token: string, name: string, kind = 'image') {
+  /** What each address was asked for with: its object and what the app declared. */
+  presigned: { name: string; kind: string; contentType?: string; size?: number; contentMd5?: string }[] = [];
+  async generatePreSignedUrl(_token: string, name: string, kind = 'image', pin: { contentType?: string; size?: number; contentMd5?: string } = {}) {
+    this.presigned.push({ name, kind, ...pin });
     return ApiResult.success(`https://store.test/${kind}/${encodeURIComponent(name)}?X-Amz-Signature=abc`);
   }
   async saveScreenshot(_token: string, shot: UploadShot) {
@@ -611,6 +631,60 @@ describe('memory on a first import', () => {
     const thumbOf = (name: string) => mockPhone.uploads.find((u) => u.url.includes(`/thumbnail/${name}`))!;
     expect(thumbOf('shot_thumb.png').size).toBe(10);
     expect(backEnd.saved.every((shot) => /^[0-9a-f]{512}$/.test(shot.perceptualHash))).toBe(true);
+  });
+});
+
+describe('pinning each upload to its bytes', () => {
+  it('declares the size and MD5 the platform computes from the file, and sends the same Content-MD5 and length on the streamed PUT, image and thumbnail alike', async () => {
+    // contents of several lengths (one past a 64-byte MD5 block), so that a size or digest of other bytes shows
+    const contents: [string, number][] = [['a.png', 1], ['b.jpg', 64], ['c.png', 65], ['d.jpg', 3000]];
+    contents.forEach(([name, length], i) => {
+      const row = screenshot('DCIM/Screenshots', name, T + i * 1000);
+      const head = name.endsWith('.png') ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff];
+      const bytes = Uint8Array.from({ length: Math.max(length, head.length) }, (_, k) => head[k] ?? (k * 7 + i) & 255);
+      mockPhone.files.set(`file://${row.path}`, bytes);
+    });
+
+    await importNow();
+
+    expect(savedTitles()).toHaveLength(4);
+    expect(mockPhone.uploads).toHaveLength(8);
+    for (const upload of mockPhone.uploads) {
+      const [, kind, name] = /^https:\/\/store\.test\/(\w+)\/([^?]+)/.exec(upload.url)!;
+      const asked = backEnd.presigned.filter((p) => p.kind === kind && p.name === decodeURIComponent(name!));
+      expect(asked).toHaveLength(1);
+      // the bytes the platform streamed (a thumbnail's file is removed once sent)
+      const { size, md5 } = upload;
+      expect([asked[0]?.size, asked[0]?.contentMd5, asked[0]?.contentType]).toEqual([size, md5, upload.headers['Content-Type']]);
+      expect([upload.headers['Content-MD5'], upload.headers['Content-Length']]).toEqual([md5, String(size)]);
+    }
+    // the screenshots' own files, as they are on disk
+    const images = mockPhone.uploads.filter((u) => u.url.includes('/image/'));
+    expect(images.map((u) => [u.size, u.md5])).toEqual(
+      expect.arrayContaining(contents.map(([name]) => {
+        const onDisk = mockPhone.files.get(`file://${PHONE_STORAGE}/DCIM/Screenshots/${name}`)!;
+        return [onDisk.length, createHash('md5').update(onDisk).digest('base64')];
+      })),
+    );
+    // nothing of the album, and no thumbnail, read whole into JavaScript for its digest or its sending
+    expect(mockPhone.readWhole.filter((uri) => !uri.includes('/ImageManipulator/'))).toEqual([]);
+  });
+
+  it('asks for no address and sends nothing for a file the platform cannot digest, and sends it in a later run', async () => {
+    const row = screenshot('DCIM/Screenshots', 'locked.jpg', T);
+    const md5 = jest.spyOn(jest.requireMock<typeof import('expo-file-system')>('expo-file-system').File.prototype, 'md5', 'get');
+    // the file can no longer be opened (FileSystemModule.kt gives null when the digest throws)
+    md5.mockImplementation(function (this: { uri: string }) {
+      return this.uri === `file://${row.path}` ? (null as unknown as string) : createHash('md5').update(mockPhone.files.get(this.uri)!).digest('hex');
+    });
+
+    await importNow();
+    expect(backEnd.presigned.filter((p) => p.kind === 'image')).toEqual([]);
+    expect([savedTitles(), mockPhone.uploads]).toEqual([[], []]);
+
+    md5.mockRestore();
+    await importNow();
+    expect(savedTitles()).toEqual(['locked.jpg']);
   });
 });
 

@@ -59,3 +59,11 @@ export function md5Hex(bytes: Uint8Array): string {
   }
   return hex;
 }
+
+/** The base64 form (as Content-MD5 carries it) of an MD5 written in hex; undefined when `hex` is not 32 hex digits. */
+export function md5Base64OfHex(hex: string): string | undefined {
+  if (!/^[0-9a-f]{32}$/i.test(hex)) return undefined;
+  let binary = '';
+  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(Number.parseInt(hex.slice(i, i + 2), 16));
+  return btoa(binary);
+}

@@ -4,12 +4,14 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { File, UploadType } from 'expo-file-system';
 import { Linking } from 'react-native';
 
+import { md5Base64OfHex } from '../../common/helpers/md5';
 import { imageProcessingPort } from '../image_processing/image_processing_port';
 import type {
   Album,
   AlbumAsset,
   AlbumFile,
   AssetPathListOptions,
+  FileDigest,
   PermissionState,
   PhotoAlbumPort,
   PutFileOptions,
@@ -80,6 +82,24 @@ export function putFailure(error: unknown): Error {
   return new Error(`Network request failed: ${reason}`);
 }
 
+/**
+ * The file's size and base64 MD5 as the platform computes them: `File.size` is the file's length and
+ * `File.md5` its MD5 in lower-case hex, read in 64 KiB blocks on the native side (null when the file
+ * cannot be read). Nothing crosses into JavaScript but the two values.
+ */
+export function fileDigestOf(path: string): FileDigest | undefined {
+  try {
+    const file = new File(path);
+    const size = file.size;
+    const hex = file.md5;
+    const contentMd5 = typeof hex === 'string' ? md5Base64OfHex(hex) : undefined;
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0 || contentMd5 === undefined) return undefined;
+    return { size, contentMd5 };
+  } catch {
+    return undefined;
+  }
+}
+
 export function createAdapter(): PhotoAlbumPort {
   const file = async (asset: AlbumAsset): Promise<AlbumFile | undefined> => fileOf(asset);
   const readFile = (handedOut: AlbumFile) => new File(handedOut.path).bytes();
@@ -142,7 +162,8 @@ export function createAdapter(): PhotoAlbumPort {
         const result = await new File(path).upload(url, {
           httpMethod: 'PUT',
           uploadType: UploadType.BINARY_CONTENT,
-          headers: { 'Content-Type': options.contentType },
+          // Content-Length is OkHttp's, from the file's length: the size the address was pinned to.
+          headers: { 'Content-Type': options.contentType, ...(options.contentMd5 ? { 'Content-MD5': options.contentMd5 } : {}) },
           ...(options.signal ? { signal: options.signal } : {}),
         });
         return result.status;
@@ -150,6 +171,7 @@ export function createAdapter(): PhotoAlbumPort {
         throw putFailure(error);
       }
     },
+    fileDigest: async (path: string) => fileDigestOf(path),
     async clearFileCache() {
       // files are read where the media store keeps them; what is left are the encoded thumbnails
       await imageProcessingPort.get().clearCache();

@@ -49,10 +49,19 @@ export interface ThumbnailDataOptions extends ThumbnailOptions {
   format?: 'jpeg' | 'png';
 }
 
+/** What an upload address is pinned to besides the type. */
+export interface FileDigest {
+  size: number;
+  /** Base64 of the MD5 of the bytes. */
+  contentMd5: string;
+}
+
 /** A PUT of a file's bytes, as `putFile` sends it. */
 export interface PutFileOptions {
-  /** The request's single header "Content-Type". */
+  /** The request's header "Content-Type". */
   contentType: string;
+  /** The header "Content-MD5" (base64 of the file's MD5), sent when given; the address may be signed for it. */
+  contentMd5?: string;
   /** Aborts the request when it fires. */
   signal?: AbortSignal;
 }
@@ -103,6 +112,12 @@ export interface PhotoAlbumPort {
    * response status; raises when the request did not get through.
    */
   putFile?(path: string, url: string, options: PutFileOptions): Promise<number>;
+  /**
+   * A file's exact size in bytes and the base64 of its MD5 (as Content-MD5 carries it), computed by the
+   * platform from the file on disk, never read into memory; nothing when the file cannot be read.
+   * Sent with `putFile`, so that the upload address is pinned to those very bytes.
+   */
+  fileDigest?(path: string): Promise<FileDigest | undefined>;
   /**
    * Several thumbnails of one asset made from one decoding of its image, in the order asked (a
    * platform without this makes each with `thumbnailData`).
