@@ -26,11 +26,18 @@ const { presignObjectUrl } = require('./sigv4');
 
 let cached = null;
 
+/** What the clients are made from, with a digest in place of the secret key (which no cache key holds). */
+function clientsKey(cfg) {
+  const secret = cfg.secretAccessKey ? crypto.createHash('sha256').update(cfg.secretAccessKey, 'utf8').digest('hex') : '';
+  return JSON.stringify({ ...cfg, secretAccessKey: secret });
+}
+
 function clients() {
   const cfg = storageConfig();
-  const signature = JSON.stringify(cfg);
+  const signature = clientsKey(cfg);
   if (cached && cached.signature === signature) return cached;
   if (!cfg.bucket) throw new Error('S3_BUCKET is not set');
+  const keys = cfg.accessKeyId && cfg.secretAccessKey ? { accessKeyId: cfg.accessKeyId, secretAccessKey: cfg.secretAccessKey } : null;
   const base = {
     region: cfg.region,
     forcePathStyle: cfg.forcePathStyle,
@@ -39,10 +46,7 @@ function clients() {
     responseChecksumValidation: 'WHEN_REQUIRED',
     // A store that stopped answering fails the call instead of holding it (and the caller) forever.
     requestHandler: { connectionTimeout: cfg.connectTimeoutMs, requestTimeout: cfg.requestTimeoutMs, throwOnRequestTimeout: true },
-    credentials:
-      cfg.accessKeyId && cfg.secretAccessKey
-        ? { accessKeyId: cfg.accessKeyId, secretAccessKey: cfg.secretAccessKey }
-        : undefined,
+    credentials: keys || undefined,
   };
   const internal = new S3Client({ ...base, ...(cfg.endpoint ? { endpoint: cfg.endpoint } : {}) });
   const publicClient =
@@ -50,11 +54,40 @@ function clients() {
       ? new S3Client({ ...base, endpoint: cfg.publicEndpoint })
       : internal;
   // With keys in the settings, addresses are signed here; without them the SDK finds the
-  // credentials (an instance role, a profile) and signs.
-  const keys = cfg.accessKeyId && cfg.secretAccessKey ? { accessKeyId: cfg.accessKeyId, secretAccessKey: cfg.secretAccessKey } : null;
+  // credentials (an instance role, a profile) and signs (see `signedUrl`).
   const signer = (endpoint) => (keys ? { ...keys, endpoint, region: cfg.region, bucket: cfg.bucket, forcePathStyle: cfg.forcePathStyle } : null);
-  cached = { signature, cfg, internal, publicClient, getCache: new Map(), publicSigner: signer(cfg.publicEndpoint), internalSigner: signer(cfg.endpoint) };
+  cached = {
+    signature,
+    cfg,
+    internal,
+    getCache: new Map(),
+    public: { client: publicClient, signer: signer(cfg.publicEndpoint) },
+    internalSigning: { client: internal, signer: signer(cfg.endpoint) },
+  };
   return cached;
+}
+
+/**
+ * The one place addresses are signed: a pre-signed `method` ("GET" or "PUT") address of `key` for
+ * the app (`where` "public") or the back end's own reads ("internal"). `headers`: the headers it is
+ * signed with (lower-case names: content-type, content-length, content-md5); `responseType`: the
+ * type a GET answers with.
+ */
+async function signedUrl(where, { method, key, expiresIn, headers = {}, responseType = '', signingDate }) {
+  const { cfg } = clients();
+  const { client, signer } = clients()[where === 'public' ? 'public' : 'internalSigning'];
+  if (signer) {
+    const query = responseType ? { 'response-content-type': responseType } : {};
+    const operation = method === 'PUT' ? 'PutObject' : 'GetObject';
+    return presignObjectUrl(signer, { method, key, expiresIn, headers, query, signingDate, operation });
+  }
+  const command =
+    method === 'PUT'
+      ? new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: headers['content-type'], ContentLength: headers['content-length'] === undefined ? undefined : Number(headers['content-length']), ContentMD5: headers['content-md5'] })
+      : new GetObjectCommand({ Bucket: cfg.bucket, Key: key, ...(responseType ? { ResponseContentType: responseType } : {}) });
+  // The presigner leaves these headers out of the signature unless told to sign them.
+  const signableHeaders = Object.keys(headers).length ? new Set(Object.keys(headers)) : undefined;
+  return getSignedUrl(client, command, { expiresIn, ...(signingDate ? { signingDate } : {}), ...(signableHeaders ? { signableHeaders } : {}) });
 }
 
 /** Key of a user's object as earlier versions stored it. The file name must already have passed `validateFileName`. */
@@ -84,17 +117,18 @@ function keySecret() {
   return secret;
 }
 
-const tags = new Map();
+// Tags by user id, for the secret they were made with (dropped when it changes).
+let tags = { secret: null, byUser: new Map() };
 
 /** A user's tag in object keys: stable, and without the server's secret not traceable to the user id. */
 function ownerTag(userId) {
   const secret = keySecret();
-  const id = `${secret}\u0000${userId}`;
-  let tag = tags.get(id);
+  if (tags.secret !== secret) tags = { secret, byUser: new Map() };
+  let tag = tags.byUser.get(userId);
   if (!tag) {
     tag = crypto.createHmac('sha256', secret).update(`object-owner:${userId}`, 'utf8').digest('hex').slice(0, 32);
-    if (tags.size > 10000) tags.clear();
-    tags.set(id, tag);
+    if (tags.byUser.size > 10000) tags.byUser.clear();
+    tags.byUser.set(userId, tag);
   }
   return tag;
 }
@@ -140,16 +174,11 @@ function declaredContentType(key) {
  * other bytes (digest). `contentType` defaults to the type the app declares for the key's name.
  */
 async function presignPut(key, { contentType = declaredContentType(key), size, contentMd5 } = {}) {
-  const { cfg, publicClient, publicSigner } = clients();
+  const { cfg } = clients();
   const headers = { 'content-type': contentType };
   if (size !== undefined) headers['content-length'] = String(size);
   if (contentMd5 !== undefined) headers['content-md5'] = contentMd5;
-  if (publicSigner) {
-    return presignObjectUrl(publicSigner, { method: 'PUT', key, expiresIn: cfg.putTtlSeconds, headers, operation: 'PutObject' });
-  }
-  const command = new PutObjectCommand({ Bucket: cfg.bucket, Key: key, ContentType: contentType, ContentLength: size, ContentMD5: contentMd5 });
-  // The presigner leaves these headers out of the signature unless told to sign them.
-  return getSignedUrl(publicClient, command, { expiresIn: cfg.putTtlSeconds, signableHeaders: new Set(Object.keys(headers)) });
+  return signedUrl('public', { method: 'PUT', key, expiresIn: cfg.putTtlSeconds, headers });
 }
 
 const GET_CACHE_LIMIT = 50000;
@@ -161,8 +190,7 @@ const GET_CACHE_LIMIT = 50000;
  */
 async function presignGet(key) {
   if (!key) return '';
-  const state = clients();
-  const { cfg, publicClient, getCache, publicSigner } = state;
+  const { cfg, getCache } = clients();
   const windowMs = Math.max(60, Math.floor(cfg.getTtlSeconds / 2)) * 1000;
   const windowStart = Math.floor(Date.now() / windowMs) * windowMs;
   const hit = getCache.get(key);
@@ -170,22 +198,14 @@ async function presignGet(key) {
   const signingDate = new Date(windowStart);
   // A user's image answers with the type the back end chose, whatever an uploader declared.
   const type = key.startsWith('users/') || key.startsWith(OWNED) ? servedContentType(key) : '';
-  const url = publicSigner
-    ? presignObjectUrl(publicSigner, { method: 'GET', key, expiresIn: cfg.getTtlSeconds, signingDate, query: type ? { 'response-content-type': type } : {}, operation: 'GetObject' })
-    : await getSignedUrl(publicClient, new GetObjectCommand({ Bucket: cfg.bucket, Key: key, ...(type ? { ResponseContentType: type } : {}) }), { expiresIn: cfg.getTtlSeconds, signingDate });
+  const url = await signedUrl('public', { method: 'GET', key, expiresIn: cfg.getTtlSeconds, signingDate, responseType: type });
   if (getCache.size >= GET_CACHE_LIMIT) getCache.clear();
   getCache.set(key, { windowStart, url });
   return url;
 }
 
 async function objectExists(key) {
-  return (await objectSize(key)) !== null;
-}
-
-/** Size in bytes of an object, or null when there is none. */
-async function objectSize(key) {
-  const head = await objectHead(key);
-  return head === null ? null : head.size;
+  return (await objectHead(key)) !== null;
 }
 
 /**
@@ -224,36 +244,15 @@ async function objectHead(key) {
 /**
  * Size and first `length` bytes of an object in one ranged request, or null when there is none. One
  * request instead of a look-up, a size and a read: saving a screenshot checks two objects this way.
+ * A plain GET of an address signed by `signedUrl`, without the SDK's stack.
  */
 async function objectProbe(key, length) {
-  const { cfg, internal, internalSigner } = clients();
-  if (internalSigner) return probeSigned(internalSigner, key, length);
-  try {
-    const out = await internal.send(new GetObjectCommand({ Bucket: cfg.bucket, Key: key, Range: `bytes=0-${length - 1}` }));
-    const start = Buffer.from(await out.Body.transformToByteArray()).subarray(0, length);
-    // "bytes 0-7/1234": the total after the slash; a store that ignored the range sent it all.
-    const total = /\/(\d+)$/.exec(String(out.ContentRange || ''));
-    return { size: total ? Number(total[1]) : Number(out.ContentLength) || start.length, start, etag: String(out.ETag || '').replace(/"/g, '') };
-  } catch (e) {
-    const status = e && e.$metadata && e.$metadata.httpStatusCode;
-    if (status === 404 || (e && (e.name === 'NotFound' || e.name === 'NoSuchKey'))) return null;
-    // No byte to range over (S3 answers 416, the development store breaks off): ask for the size alone.
-    const head = await objectHead(key);
-    if (head === null) return null;
-    if (head.size === 0) return { size: 0, start: Buffer.alloc(0), etag: head.etag };
-    throw e;
-  }
-}
-
-const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
-
-/** `objectProbe` through an address signed here: one plain ranged GET, without the SDK's stack. */
-async function probeSigned(signer, key, length) {
-  const url = new URL(presignObjectUrl(signer, { method: 'GET', key, expiresIn: 300, operation: 'GetObject' }));
+  const { cfg } = clients();
+  const url = new URL(await signedUrl('internal', { method: 'GET', key, expiresIn: 300 }));
   let answer;
   for (let attempt = 0; !answer; attempt += 1) {
     try {
-      answer = await rangedGet(url, length, clients().cfg.requestTimeoutMs);
+      answer = await rangedGet(url, length, cfg.requestTimeoutMs);
     } catch (e) {
       // A kept-alive connection the store closed just as it was reused: once more on a new one.
       if (e.reusedSocket && e.code === 'ECONNRESET' && attempt === 0) continue;
@@ -278,6 +277,8 @@ async function probeSigned(signer, key, length) {
   e.$metadata = { httpStatusCode: answer.status };
   throw e;
 }
+
+const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
 
 /** GET of the first `length` bytes: { status, contentRange, contentLength, start }. */
 function rangedGet(url, length, timeoutMs) {
@@ -312,14 +313,6 @@ function rangedGet(url, length, timeoutMs) {
       reject(e);
     });
   });
-}
-
-/** The first `length` bytes of an object (fewer when it is shorter). */
-async function readObjectStart(key, length) {
-  const { cfg, internal } = clients();
-  const out = await internal.send(new GetObjectCommand({ Bucket: cfg.bucket, Key: key, Range: `bytes=0-${length - 1}` }));
-  const bytes = Buffer.from(await out.Body.transformToByteArray());
-  return bytes.subarray(0, length);
 }
 
 async function putObject(key, body, contentType) {
@@ -390,9 +383,7 @@ module.exports = {
   presignPut,
   presignGet,
   objectExists,
-  objectSize,
   objectHead,
-  readObjectStart,
   objectProbe,
   declaredContentType,
   putObject,

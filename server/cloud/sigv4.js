@@ -18,17 +18,16 @@ function uriEncode(text, keepSlash = false) {
 const hmac = (key, text) => crypto.createHmac('sha256', key).update(text, 'utf8').digest();
 const sha256Hex = (text) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');
 
-// Signing keys last a day per secret and region; one kept per combination seen.
-const signingKeys = new Map();
+// Signing keys last a day per secret and region: one kept per settings object (the back end keeps
+// one per configuration), so no cache is keyed on the secret itself.
+const signingKeys = new WeakMap();
 
-function signingKey(secret, day, region) {
-  const id = `${day}|${region}|${secret}`;
-  let key = signingKeys.get(id);
-  if (!key) {
-    key = hmac(hmac(hmac(hmac(`AWS4${secret}`, day), region), 's3'), 'aws4_request');
-    if (signingKeys.size > 16) signingKeys.clear();
-    signingKeys.set(id, key);
-  }
+function signingKey(storage, day) {
+  const id = `${day}|${storage.region}`;
+  const known = signingKeys.get(storage);
+  if (known && known.id === id) return known.key;
+  const key = hmac(hmac(hmac(hmac(`AWS4${storage.secretAccessKey}`, day), storage.region), 's3'), 'aws4_request');
+  signingKeys.set(storage, { id, key });
   return key;
 }
 
@@ -87,7 +86,7 @@ function presignObjectUrl(storage, { method, key, expiresIn, signingDate = new D
   const canonicalHeaders = headerNames.map((h) => `${h}:${String(signed[h]).trim()}\n`).join('');
   const canonicalRequest = [method, path, canonicalQuery, canonicalHeaders, headerNames.join(';'), UNSIGNED_PAYLOAD].join('\n');
   const toSign = [ALGORITHM, date, scope, sha256Hex(canonicalRequest)].join('\n');
-  const signature = crypto.createHmac('sha256', signingKey(storage.secretAccessKey, day, storage.region)).update(toSign, 'utf8').digest('hex');
+  const signature = crypto.createHmac('sha256', signingKey(storage, day)).update(toSign, 'utf8').digest('hex');
   return `${origin}${path}?${queryText({ ...query, 'X-Amz-Signature': signature })}`;
 }
 

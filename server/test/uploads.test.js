@@ -76,7 +76,7 @@ describe('the image of a screenshot', () => {
       if (accepted) {
         assert.equal(r.status, 200, JSON.stringify(r.body));
         const { image } = await storedKeys(fileName);
-        assert.deepEqual(await s3.readObjectStart(image, bytes.length + 1), bytes);
+        assert.deepEqual((await s3.objectProbe(image, bytes.length + 1)).start, bytes);
         // Moved out of staging: the saved object only.
         assert.deepEqual(await objectsOfUser(), [...before.filter((k) => !k.startsWith('staging/')), image].sort());
       } else {
