@@ -68,28 +68,24 @@ async function loadLibrary(stack, log, started) {
   log(`${VIA_APP} screenshots through the app's path in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 
   t = Date.now();
-  const Parse = global.Parse;
-  const { screenshotFields, newScreenshotObject, refreshShotsOrganized, addTitles } = require('../cloud/screenshots');
+  // The rest written as a save writes them (row, title, words, count), without the uploads.
+  const { screenshotFields } = require('../cloud/screenshots');
+  const { writeScreenshot } = require('../cloud/screenshot_record');
+  const { db: serverDb } = require('../cloud/parse_internals');
   const owner = { id: user.id };
   const rest = library.slice(VIA_APP);
-  for (let i = 0; i < rest.length; i += 500) {
-    const objects = [];
-    for (const shot of rest.slice(i, i + 500)) {
-      const fields = await screenshotFields(owner, {
-        title: shot.fileTitle,
-        ocrText: shot.ocrText,
-        appLabel: shot.androidAppLabel,
-        packageName: shot.androidPackageName,
-        deviceOs: 'android',
-        hasThumb: true,
-      });
-      objects.push(newScreenshotObject(owner, fields));
-    }
-    await Parse.Object.saveAll(objects, { useMasterKey: true, batchSize: 100 });
-    await addTitles(owner, objects.map((o) => o.get('title')));
-  }
-  await refreshShotsOrganized(owner);
-  log(`${rest.length} screenshots in bulk in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  await pool(rest, 4, async (shot) => {
+    const fields = await screenshotFields(owner, {
+      title: shot.fileTitle,
+      ocrText: shot.ocrText,
+      appLabel: shot.androidAppLabel,
+      packageName: shot.androidPackageName,
+      deviceOs: 'android',
+      hasThumb: true,
+    });
+    await serverDb().tx((t) => writeScreenshot(t, owner, fields, null));
+  });
+  log(`${rest.length} screenshots written without uploads in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 
   // Fresh planner statistics after the bulk load, as autovacuum would give a live system.
   const { Client } = require('pg');

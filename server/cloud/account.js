@@ -10,7 +10,7 @@ const s3 = require('./s3');
 const { forgetSpots } = require('./screenshots');
 const { forgetWords } = require('./search');
 const { sweepAfterDeletion } = require('./uploads');
-const { db } = require('./database');
+const { db } = require('./parse_internals');
 
 const BATCH = 500;
 

@@ -10,7 +10,7 @@ const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems } = require('./records');
 const s3 = require('./s3');
 const path = require('path');
-const { db } = require('./database');
+const { db } = require('./parse_internals');
 const { WorkerPool } = require('./worker_pool');
 const { nearCopyGroups, NEAR_COPY_BITS } = require('./near_copies');
 

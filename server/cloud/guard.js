@@ -6,7 +6,7 @@
 // parameter, something not found) pass unchanged. The first call also checks that the database has what
 // the cloud code needs (a host that runs only the cloud code never ran the start-up check).
 
-const { db } = require('./database');
+const { db } = require('./parse_internals');
 const { missingSchema, schemaMessage } = require('./schema_check');
 
 const GENERIC_MESSAGE = 'The back end could not complete this call.';

@@ -3,7 +3,7 @@
 
 const { requireUser } = require('./params');
 const { findRows, pointer } = require('./queries');
-const { db } = require('./database');
+const { db } = require('./parse_internals');
 const { OTHER_THEME } = require('./catalogue');
 const { catalogue } = require('./lookups');
 const { SHOT_KEYS, screenshotItems, homeApp, spotTypeRecord, campaignRecord } = require('./records');

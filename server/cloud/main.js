@@ -14,7 +14,7 @@ const deviceCopies = require('./device_copies');
 const { seedCatalogue } = require('./catalogue_store');
 const { guardPasswordResetRequest, guardSignUp } = require('./limits');
 const { guarded } = require('./guard');
-const { installCheapServerGetter } = require('./server_constants');
+const { installCheapServerGetter } = require('./parse_internals');
 
 installCheapServerGetter(Parse);
 

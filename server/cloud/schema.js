@@ -22,6 +22,9 @@ const userPtr = { type: 'Pointer', targetClass: '_User' };
 
 const definitions = [
   {
+    // Written directly (cloud/screenshots.js keeps "shotsOrganized"; cloud/account.js deletes the
+    // row): those statements run no Parse trigger (beforeSave/afterSave/afterDelete), no class or
+    // object permission, no LiveQuery event, and leave Parse's user and session caches as they were.
     className: '_User',
     fields: {
       fullName: S,
@@ -44,6 +47,10 @@ const definitions = [
     },
   },
   {
+    // Written only by direct statements (cloud/screenshot_record.js for saves; deletions
+    // and account deletion remove): no Parse trigger, class permission, object ACL check or
+    // LiveQuery event applies to those writes; a field added here must also be written there, as
+    // Parse's schema cache does not see the statements.
     className: 'Screenshot',
     fields: {
       user: userPtr,
@@ -69,7 +76,9 @@ const definitions = [
     classLevelPermissions: CLOSED,
   },
   {
-    // The titles of one user's screenshots, in one row (see screenshots.js).
+    // The titles of one user's screenshots, in one row, written only by direct statements in the
+    // save's transaction (cloud/screenshot_record.js): no Parse trigger, class permission or LiveQuery event
+    // applies to them.
     className: 'UserTitles',
     fields: { user: userPtr, titles: A },
     classLevelPermissions: CLOSED,
@@ -90,6 +99,8 @@ const definitions = [
     classLevelPermissions: CLOSED,
   },
   {
+    // Created through Parse; removed by a direct statement (a user's spots, at deletion), which runs
+    // no Parse trigger and sends no LiveQuery event.
     className: 'Spot',
     fields: { user: userPtr, spotType: { type: 'Pointer', targetClass: 'SpotType' }, name: S },
     classLevelPermissions: CLOSED,
@@ -117,6 +128,8 @@ const definitions = [
     classLevelPermissions: CLOSED,
   },
   {
+    // Created through Parse; removed by a direct statement at account deletion, which runs no Parse
+    // trigger and sends no LiveQuery event.
     className: 'TrackedProfile',
     fields: { user: userPtr, profileName: S },
     classLevelPermissions: CLOSED,

@@ -13,8 +13,8 @@ const s3 = require('./s3');
 const uploads = require('./uploads');
 const { perceptualHashParam } = require('./device_copies');
 const search = require('./search');
-const { db } = require('./database');
-const { newObjectId } = require('parse-server/lib/cryptoUtils');
+const { db } = require('./parse_internals');
+const record = require('./screenshot_record');
 
 const MAX_OCR_LENGTH = 50000;
 const MAX_LABEL_LENGTH = 200;
@@ -73,47 +73,6 @@ async function titlesRow(user, keys) {
   return query('UserTitles', { where: { user: userPointer(user) }, limit: 1, keys }).first(MK);
 }
 
-// The list is changed by one statement (Parse Server's own array functions) instead of a read and
-// a write through the query layer: saving a screenshot does this every time. `conn` is the
-// transaction of the save or deletion, or the pool.
-async function changeTitles(user, fn, titles, conn = db()) {
-  const r = await conn.result(
-    `UPDATE "UserTitles" SET "titles" = ${fn}(COALESCE("titles", '[]'::jsonb), $2::jsonb), "updatedAt" = now() WHERE "user" = $1`,
-    [user.id, JSON.stringify(titles)],
-  );
-  return r.rowCount > 0;
-}
-
-/** Adds titles to the user's list, making the list's row (as Parse writes it) when there is none. */
-async function addTitles(user, titles, conn = db()) {
-  if (titles.length === 0) return;
-  const unique = [...new Set(titles)];
-  await conn.none(
-    `INSERT INTO "UserTitles" ("objectId", "createdAt", "updatedAt", "user", "titles", "_rperm", "_wperm")
-      VALUES ($1, now(), now(), $2, $3::jsonb, '{}', '{}')
-      ON CONFLICT ("user") DO UPDATE
-        SET "titles" = array_add_unique(COALESCE("UserTitles"."titles", '[]'::jsonb), $3::jsonb), "updatedAt" = now()`,
-    [newObjectId(), user.id, JSON.stringify(unique)],
-  );
-}
-
-async function removeTitle(user, title, conn = db()) {
-  await changeTitles(user, 'array_remove', [title], conn);
-}
-
-/**
- * Stores the user's screenshot count on the user. One statement: a save through Parse would run
- * the user's save trigger and two more round trips on every screenshot saved.
- */
-async function refreshShotsOrganized(user, conn = db()) {
-  const row = await conn.oneOrNone(
-    `UPDATE "_User" SET "shotsOrganized" = (SELECT count(*) FROM "Screenshot" WHERE "user" = $1), "updatedAt" = now()
-      WHERE "objectId" = $1 RETURNING "shotsOrganized"`,
-    [user.id],
-  );
-  return row ? Number(row.shotsOrganized) : 0;
-}
-
 /**
  * The stored fields of a screenshot: classification, spot, search words and object keys.
  * `thumbKey` is the thumbnail's object, "" when there is none (lists then show the image itself);
@@ -163,61 +122,9 @@ async function screenshotFields(user, { title, ocrText, appLabel, packageName, d
   };
 }
 
-/** A new Screenshot object of the user (not saved), readable and writable with the master key only. */
-function newScreenshotObject(user, fields) {
-  const obj = new Parse.Object('Screenshot');
-  obj.set('user', userPointer(user));
-  obj.setACL(new Parse.ACL());
-  applyFields(obj, fields);
-  return obj;
-}
-
-function applyFields(obj, fields) {
-  for (const [k, v] of Object.entries(fields)) {
-    if (v === null) obj.unset(k);
-    else obj.set(k, v);
-  }
-}
-
 /** A text parameter cut to `max`: a refusal would only make the app send the same screenshot again. */
 function cutParam(params, name, max) {
   return cutText(stringParam(params, name, { maxLength: Infinity }), max);
-}
-
-/** A field value as Parse's PostgreSQL adapter stores it: pointers as ids, lists as JSON. */
-function columnValue(v) {
-  if (v && v.__type === 'Pointer') return v.objectId;
-  if (Array.isArray(v)) return JSON.stringify(v);
-  return v;
-}
-
-const COLUMN_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
-
-/**
- * Inserts the user's screenshot, or updates the one of that title (the unique (user, title) index),
- * in one statement; answers its object id. Parse's save took about three times as long as the rest
- * of the save's database work, and a second round trip for an update. The row is what Parse writes
- * for this class: a new object id, both dates, pointers as ids, lists as JSON, and an ACL open to
- * nobody (master key only). A field left out (a save without a fingerprint) keeps its stored value.
- */
-async function upsertScreenshot(user, fields, conn = db()) {
-  const now = new Date();
-  const values = { objectId: newObjectId(), createdAt: now, updatedAt: now, user: user.id };
-  const lists = new Set();
-  for (const [name, v] of Object.entries(fields)) {
-    if (!COLUMN_NAME.test(name) || name in values) throw new Error(`not a screenshot column: ${name}`);
-    if (Array.isArray(v)) lists.add(name);
-    values[name] = columnValue(v);
-  }
-  const columns = Object.keys(values);
-  const placeholders = columns.map((c, i) => `$${i + 1}${lists.has(c) ? '::jsonb' : ''}`);
-  const updated = columns.filter((c) => !['objectId', 'createdAt', 'user', 'title'].includes(c));
-  const sql = `INSERT INTO "Screenshot" (${columns.map((c) => `"${c}"`).join(', ')}, "_rperm", "_wperm")
-    VALUES (${placeholders.join(', ')}, '{}', '{}')
-    ON CONFLICT ("user", "title") DO UPDATE SET ${updated.map((c) => `"${c}" = EXCLUDED."${c}"`).join(', ')}
-    RETURNING "objectId"`;
-  const row = await conn.one(sql, columns.map((c) => values[c]));
-  return row.objectId;
 }
 
 /**
@@ -319,11 +226,7 @@ async function saveScreenshot(request) {
       // before; under the lock nothing removes them any more.
       if (!(await s3.objectExists(fields.imageKey))) throw imageNotStored();
       if (fields.thumbKey && !(await s3.objectExists(fields.thumbKey))) fields.thumbKey = '';
-      const id = await upsertScreenshot(user, fields, t);
-      // Also after an update: it repairs a list that missed the title when an earlier save failed.
-      await addTitles(user, [title], t);
-      await search.changeWords(t, user.id, before ? before.searchText : '', fields.searchText);
-      await refreshShotsOrganized(user, t);
+      const id = await record.writeScreenshot(t, user, fields, before);
       const kept = [fields.imageKey, fields.thumbKey];
       return { saved: id, replaced: before ? uploads.replacedKeys(user, title, before, kept) : [] };
     });
@@ -382,13 +285,13 @@ async function deleteScreenshot(request) {
           [objectId, user.id],
         );
         if (!row) return null;
-        await removeTitle(user, row.title, t);
+        await record.removeTitle(user, row.title, t);
         await t.none(
           'INSERT INTO deleted_titles (user_id, title) VALUES ($1, $2) ON CONFLICT (user_id, title) DO UPDATE SET deleted_at = now()',
           [user.id, row.title],
         );
         await search.changeWords(t, user.id, row.searchText || '', '');
-        await refreshShotsOrganized(user, t);
+        await record.refreshShotsOrganized(user, t);
         return row;
       });
       // Deleted meanwhile by another call.
@@ -562,9 +465,6 @@ module.exports = {
   shotsFromCampaign,
   listShots,
   appSectionCondition,
-  refreshShotsOrganized,
   forgetSpots,
   screenshotFields,
-  newScreenshotObject,
-  addTitles,
 };

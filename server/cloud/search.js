@@ -10,7 +10,7 @@
 // its trigram index answers.
 
 const { words } = require('./text');
-const { db } = require('./database');
+const { db } = require('./parse_internals');
 
 const MIN_PREFIX = 3;
 const MIN_FUZZY = 5;

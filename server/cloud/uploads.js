@@ -11,7 +11,7 @@
 
 const { requireUser, bad, stringParam } = require('./params');
 const { fileNameProblem, thumbFileName, MAX_THUMB_NAME_BYTES } = require('./text');
-const { db } = require('./database');
+const { db } = require('./parse_internals');
 const { int } = require('./config');
 const s3 = require('./s3');
 const { uploadProblem, imageKind, maxUploadBytes, PROBE_BYTES } = require('./image_check');

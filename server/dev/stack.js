@@ -305,11 +305,12 @@ async function startOnPorts(options) {
     });
     await parseServer.start();
     // Parse Server set its getter again; the cloud code, loaded once per process, may not run again.
-    require('../cloud/server_constants').installCheapServerGetter(global.Parse);
+    const parseInternals = require('../cloud/parse_internals');
+    parseInternals.installCheapServerGetter(global.Parse);
     // Caches that live in the module, not in the server: a later stack in this process (tests)
     // has another database.
     stops.push(() => {
-      require('parse-server/lib/Adapters/Cache/SchemaCache').default.clear();
+      parseInternals.clearSchemaCache();
       require('../cloud/lookups').invalidate();
       require('../cloud/screenshots').forgetSpots();
     });

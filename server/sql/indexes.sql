@@ -24,6 +24,10 @@ CREATE UNIQUE INDEX IF NOT EXISTS app_key ON "App" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS theme_key ON "Theme" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS spottype_name ON "SpotType" ("name");
 
+-- search_words, deleted_titles and closing_accounts are the back end's own tables, not Parse classes:
+-- only its statements write them, and no Parse trigger, class permission, LiveQuery event or schema
+-- cache covers them (nor does Parse's REST API reach them).
+
 -- The words of each user's screenshots, for the search's tolerance of one-letter typos: a typed word
 -- is looked up by its first half (word) or its second half (reverse(word)). `uses` counts the user's
 -- screenshots whose text holds the word: the word goes with the last of them.

@@ -1,0 +1,102 @@
+'use strict';
+// The one write path of a screenshot's record: its row in "Screenshot", its title in the user's
+// "UserTitles" row, its words in search_words and the user's count, written by direct statements in
+// the caller's transaction. The save and the benchmarks' seeding write through `writeScreenshot`;
+// a deletion undoes it with `removeTitle` and the count. Parse triggers, class permissions, object
+// ACL checks and LiveQuery events do not apply to these writes (see cloud/schema.js).
+
+const { db, newObjectId } = require('./parse_internals');
+const search = require('./search');
+
+// The list is changed by one statement (Parse Server's own array functions) instead of a read and
+// a write through the query layer: saving a screenshot does this every time. `conn` is the
+// transaction of the save or deletion, or the pool.
+async function changeTitles(user, fn, titles, conn = db()) {
+  const r = await conn.result(
+    `UPDATE "UserTitles" SET "titles" = ${fn}(COALESCE("titles", '[]'::jsonb), $2::jsonb), "updatedAt" = now() WHERE "user" = $1`,
+    [user.id, JSON.stringify(titles)],
+  );
+  return r.rowCount > 0;
+}
+
+/** Adds titles to the user's list, making the list's row (as Parse writes it) when there is none. */
+async function addTitles(user, titles, conn = db()) {
+  if (titles.length === 0) return;
+  const unique = [...new Set(titles)];
+  await conn.none(
+    `INSERT INTO "UserTitles" ("objectId", "createdAt", "updatedAt", "user", "titles", "_rperm", "_wperm")
+      VALUES ($1, now(), now(), $2, $3::jsonb, '{}', '{}')
+      ON CONFLICT ("user") DO UPDATE
+        SET "titles" = array_add_unique(COALESCE("UserTitles"."titles", '[]'::jsonb), $3::jsonb), "updatedAt" = now()`,
+    [newObjectId(), user.id, JSON.stringify(unique)],
+  );
+}
+
+async function removeTitle(user, title, conn = db()) {
+  await changeTitles(user, 'array_remove', [title], conn);
+}
+
+/**
+ * Stores the user's screenshot count on the user. One statement: a save through Parse would run
+ * the user's save trigger and two more round trips on every screenshot saved.
+ */
+async function refreshShotsOrganized(user, conn = db()) {
+  const row = await conn.oneOrNone(
+    `UPDATE "_User" SET "shotsOrganized" = (SELECT count(*) FROM "Screenshot" WHERE "user" = $1), "updatedAt" = now()
+      WHERE "objectId" = $1 RETURNING "shotsOrganized"`,
+    [user.id],
+  );
+  return row ? Number(row.shotsOrganized) : 0;
+}
+
+/** A field value as Parse's PostgreSQL adapter stores it: pointers as ids, lists as JSON. */
+function columnValue(v) {
+  if (v && v.__type === 'Pointer') return v.objectId;
+  if (Array.isArray(v)) return JSON.stringify(v);
+  return v;
+}
+
+const COLUMN_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+/**
+ * Inserts the user's screenshot, or updates the one of that title (the unique (user, title) index),
+ * in one statement; answers its object id. Parse's save took about three times as long as the rest
+ * of the save's database work, and a second round trip for an update. The row is what Parse writes
+ * for this class: a new object id, both dates, pointers as ids, lists as JSON, and an ACL open to
+ * nobody (master key only). A field left out (a save without a fingerprint) keeps its stored value.
+ */
+async function upsertScreenshot(user, fields, conn = db()) {
+  const now = new Date();
+  const values = { objectId: newObjectId(), createdAt: now, updatedAt: now, user: user.id };
+  const lists = new Set();
+  for (const [name, v] of Object.entries(fields)) {
+    if (!COLUMN_NAME.test(name) || name in values) throw new Error(`not a screenshot column: ${name}`);
+    if (Array.isArray(v)) lists.add(name);
+    values[name] = columnValue(v);
+  }
+  const columns = Object.keys(values);
+  const placeholders = columns.map((c, i) => `$${i + 1}${lists.has(c) ? '::jsonb' : ''}`);
+  const updated = columns.filter((c) => !['objectId', 'createdAt', 'user', 'title'].includes(c));
+  const sql = `INSERT INTO "Screenshot" (${columns.map((c) => `"${c}"`).join(', ')}, "_rperm", "_wperm")
+    VALUES (${placeholders.join(', ')}, '{}', '{}')
+    ON CONFLICT ("user", "title") DO UPDATE SET ${updated.map((c) => `"${c}" = EXCLUDED."${c}"`).join(', ')}
+    RETURNING "objectId"`;
+  const row = await conn.one(sql, columns.map((c) => values[c]));
+  return row.objectId;
+}
+
+/**
+ * Writes the user's screenshot with `fields` (see `screenshotFields`) in the transaction `t`: the row,
+ * the title, the words (moved from those of `before`, the record's stored "searchText" when it had
+ * one) and the count. Answers the record's object id.
+ */
+async function writeScreenshot(t, user, fields, before) {
+  const id = await upsertScreenshot(user, fields, t);
+  // Also after an update: it repairs a list that missed the title when an earlier save failed.
+  await addTitles(user, [fields.title], t);
+  await search.changeWords(t, user.id, before ? before.searchText : '', fields.searchText);
+  await refreshShotsOrganized(user, t);
+  return id;
+}
+
+module.exports = { writeScreenshot, removeTitle, refreshShotsOrganized };
