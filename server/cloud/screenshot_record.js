@@ -86,6 +86,18 @@ async function upsertScreenshot(user, fields, conn = db()) {
 }
 
 /**
+ * Holds a title of the user for the rest of the transaction `t`: a save and a deletion of one title
+ * never interleave (a deletion takes the same lock for its whole run, see `deleteScreenshot`).
+ */
+function titleLockKey(user, title) {
+  return `title/${user.id}/${title}`;
+}
+
+function lockTitle(t, user, title) {
+  return t.any('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [titleLockKey(user, title)]);
+}
+
+/**
  * Writes the user's screenshot with `fields` (see `screenshotFields`) in the transaction `t`: the row,
  * the title, the words (moved from those of `before`, the record's stored "searchText" when it had
  * one) and the count. Answers the record's object id.
@@ -99,4 +111,4 @@ async function writeScreenshot(t, user, fields, before) {
   return id;
 }
 
-module.exports = { writeScreenshot, removeTitle, refreshShotsOrganized };
+module.exports = { writeScreenshot, removeTitle, refreshShotsOrganized, titleLockKey, lockTitle };
