@@ -159,8 +159,11 @@ function pagesOf(t) {
   };
 }
 
+/** Each folder of pages with the texts of its language: English at the top, Portuguese under pt/. */
+const FOLDERS = [[OUT, TEXTS.en], [path.join(OUT, 'pt'), TEXTS.pt]];
+
 function writePages() {
-  for (const [dir, t] of [[OUT, TEXTS.en], [path.join(OUT, 'pt'), TEXTS.pt]]) {
+  for (const [dir, t] of FOLDERS) {
     fs.mkdirSync(dir, { recursive: true });
     for (const [name, html] of Object.entries(pagesOf(t))) fs.writeFileSync(path.join(dir, name), html);
   }
@@ -168,4 +171,4 @@ function writePages() {
 
 if (require.main === module) writePages();
 
-module.exports = { OUT, TEXTS, writePages };
+module.exports = { FOLDERS, OUT, TEXTS, pagesOf, writePages };
