@@ -23,17 +23,15 @@ function craftedFingerprints(count, size = 199) {
   return digits.map((d) => d.join(''));
 }
 
-/** Writes `hashes` as screenshots of `userId` straight into the table (the rows a save writes, without uploads). */
-async function insertCrafted(db, userId, hashes, { prefix = 'crafted', createdAt = Date.now() - 86400000 } = {}) {
-  for (let i = 0; i < hashes.length; i += 500) {
-    const rows = hashes.slice(i, i + 500).map((h, k) => [`${prefix}${String(i + k).padStart(5, '0')}`, new Date(createdAt + i + k), h]);
-    await db.query(
-      `INSERT INTO "Screenshot" ("objectId", "createdAt", "updatedAt", "user", title, phash, "imageKey", "thumbKey", "searchText", "_rperm", "_wperm")
-       SELECT r->>0, (r->>1)::timestamptz, (r->>1)::timestamptz, $1, $3 || '_' || (r->>0) || '.png', r->>2, '', '', ' ', '{}', '{}'
-         FROM jsonb_array_elements($2::jsonb) AS r`,
-      [userId, JSON.stringify(rows), prefix],
-    );
-  }
+/**
+ * Writes `hashes` as screenshots of `userId` through the back end's own write path (rows, titles and
+ * count as a save writes them, without uploads). The back end must run in this process.
+ */
+async function insertCrafted(userId, hashes, { prefix = 'crafted', createdAt = Date.now() - 86400000 } = {}) {
+  const { writeNewScreenshots } = require('../cloud/screenshot_record');
+  const { db } = require('../cloud/parse_internals');
+  const fields = hashes.map((phash, i) => ({ title: `${prefix}_${String(i).padStart(5, '0')}.png`, phash, imageKey: '', thumbKey: '', searchText: ' ' }));
+  await db().tx((t) => writeNewScreenshots(t, { id: userId }, fields, { createdAt: (i) => new Date(createdAt + i) }));
 }
 
 module.exports = { craftedFingerprints, insertCrafted };

@@ -10,7 +10,6 @@
 
 const path = require('path');
 const { spawn } = require('child_process');
-const { Client } = require('pg');
 const { startTestStack, BackendClient } = require('../dev/backend_client');
 const { craftedFingerprints, insertCrafted } = require('./crafted_fingerprints');
 
@@ -53,13 +52,7 @@ async function main() {
   try {
     const api = new BackendClient(stack);
     const [hostile, other] = [await api.signUp(), await api.signUp()];
-    const db = new Client({ connectionString: stack.databaseUrl });
-    await db.connect();
-    try {
-      await insertCrafted(db, hostile.id, craftedFingerprints(shots));
-    } finally {
-      await db.end();
-    }
+    await insertCrafted(hostile.id, craftedFingerprints(shots));
     // Warm: the worker threads start, the code is compiled.
     await api.ok('get-duplicate-shots', undefined, hostile.token);
     const quiet = otherUser(stack, other.token);

@@ -4,9 +4,8 @@
 // data, free ports), signs up one user and gives that user a library of 10,000 screenshots, times
 // the search, grows the same library to 100,000 and times it again. Texts are OCR-like: 40 to 140
 // words each, drawn with a Zipf law from a vocabulary of 30,000 made-up words, with some junk
-// tokens. A few screenshots are saved through save_screenshot (so the table and the vocabulary are
-// made by the real path); the rest are copied from one of them in bulk SQL with their own title,
-// text, search field and creation time, and their words go into the vocabulary likewise.
+// tokens. One screenshot is saved through save_screenshot; the rest are written through the back end's
+// own write path in bulk, each that record with its own title, text, search field and creation time.
 //
 //   node server/bench/search_bench.js [--sizes=10000,100000] [--calls=150]
 
@@ -109,39 +108,25 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Adds screenshots `from`..`to`-1, copied from the template row with their own values. */
+/**
+ * Adds screenshots `from`..`to`-1 through the back end's write path (rows, titles, words and count as
+ * a save writes them), each the template's record with its own title, text and search field.
+ */
 async function addRows(db, userId, templateId, vocabulary, sample, from, to) {
-  const BATCH = 5000;
+  const { writeNewScreenshots } = require('../cloud/screenshot_record');
+  const { db: serverDb } = require('../cloud/parse_internals');
+  const COPIED = ['imageKey', 'thumbKey', 'appKey', 'appLabel', 'subject', 'themes', 'subThemes', 'subThemesAux'];
+  const template = (await db.query(`SELECT ${COPIED.map((c) => `"${c}"`).join(', ')} FROM "Screenshot" WHERE "objectId" = $1`, [templateId])).rows[0];
   const start = Date.parse('2023-01-01T00:00:00Z');
+  const BATCH = 5000;
   for (let i = from; i < to; i += BATCH) {
-    const ids = [];
-    const titles = [];
-    const texts = [];
-    const fields = [];
-    const times = [];
-    const words = new Set();
+    const list = [];
     for (let k = i; k < Math.min(to, i + BATCH); k += 1) {
       const text = ocrText(vocabulary, sample);
-      const field = searchField(text);
-      ids.push(`b${k.toString(36).padStart(9, '0')}`);
-      titles.push(`Screenshot_bench_${k}.jpg`);
-      texts.push(text);
-      fields.push(field);
-      // One screenshot a minute, the newest last.
-      times.push(new Date(start + k * 60000).toISOString());
-      for (const w of field.trim().split(' ')) if (w.length >= 4 && w.length <= 40) words.add(w);
+      list.push({ ...template, title: `Screenshot_bench_${k}.jpg`, ocrText: text, searchText: searchField(text) });
     }
-    await db.query(
-      `INSERT INTO "Screenshot" ("objectId", "createdAt", "updatedAt", "user", title, "ocrText", "searchText", "imageKey", "thumbKey",
-         "appKey", "appLabel", subject, themes, "subThemes", "subThemesAux", "_rperm", "_wperm")
-       SELECT v.id, v.at, v.at, t."user", v.title, v.text, v.field, t."imageKey", t."thumbKey",
-         t."appKey", t."appLabel", t.subject, t.themes, t."subThemes", t."subThemesAux", t."_rperm", t."_wperm"
-         FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::timestamptz[]) AS v(id, title, text, field, at),
-              "Screenshot" t
-        WHERE t."objectId" = $6`,
-      [ids, titles, texts, fields, times, templateId],
-    );
-    await db.query('INSERT INTO search_words (user_id, word) SELECT $1, unnest($2::text[]) ON CONFLICT DO NOTHING', [userId, [...words]]);
+    // One screenshot a minute, the newest last.
+    await serverDb().tx((t) => writeNewScreenshots(t, { id: userId }, list, { createdAt: (n) => new Date(start + (i + n) * 60000) }));
   }
 }
 

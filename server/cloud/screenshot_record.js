@@ -57,6 +57,13 @@ function columnValue(v) {
 }
 
 const COLUMN_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+const SET_BY_THE_WRITE = ['objectId', 'createdAt', 'updatedAt', 'user'];
+
+function checkColumns(fields) {
+  for (const name of Object.keys(fields)) {
+    if (!COLUMN_NAME.test(name) || SET_BY_THE_WRITE.includes(name)) throw new Error(`not a screenshot column: ${name}`);
+  }
+}
 
 /**
  * Inserts the user's screenshot, or updates the one of that title (the unique (user, title) index),
@@ -69,8 +76,8 @@ async function upsertScreenshot(user, fields, conn = db()) {
   const now = new Date();
   const values = { objectId: newObjectId(), createdAt: now, updatedAt: now, user: user.id };
   const lists = new Set();
+  checkColumns(fields);
   for (const [name, v] of Object.entries(fields)) {
-    if (!COLUMN_NAME.test(name) || name in values) throw new Error(`not a screenshot column: ${name}`);
     if (Array.isArray(v)) lists.add(name);
     values[name] = columnValue(v);
   }
@@ -111,4 +118,30 @@ async function writeScreenshot(t, user, fields, before) {
   return id;
 }
 
-module.exports = { writeScreenshot, removeTitle, refreshShotsOrganized, titleLockKey, lockTitle };
+/**
+ * Writes many new screenshots of the user (each `fields` as for `writeScreenshot`, titles not yet
+ * stored) in the transaction `t` with as few statements as the rows allow: what a save of each would
+ * write (rows, titles, words, count). For seeding large libraries; `createdAt(i)` may date the i-th.
+ * A title already stored fails the whole write: its old words would be counted twice.
+ */
+async function writeNewScreenshots(t, user, list, { createdAt = () => new Date(), batch = 2000 } = {}) {
+  for (let from = 0; from < list.length; from += batch) {
+    const rows = list.slice(from, from + batch).map((fields, k) => {
+      checkColumns(fields);
+      const at = createdAt(from + k).toISOString();
+      const row = { objectId: newObjectId(), createdAt: at, updatedAt: at, user: user.id, _rperm: [], _wperm: [] };
+      for (const [name, v] of Object.entries(fields)) row[name] = v && v.__type === 'Pointer' ? v.objectId : v;
+      return row;
+    });
+    const columns = [...new Set(rows.flatMap((r) => Object.keys(r)))].map((c) => `"${c}"`).join(', ');
+    // The table's own row type turns each JSON value into its column's type (lists stay JSON).
+    await t.none(`INSERT INTO "Screenshot" (${columns}) SELECT ${columns} FROM jsonb_populate_recordset(NULL::"Screenshot", $1::jsonb)`, [
+      JSON.stringify(rows),
+    ]);
+    await addTitles(user, rows.map((r) => r.title), t);
+    await search.addWordsOfMany(t, user.id, rows.map((r) => r.searchText || ''));
+  }
+  await refreshShotsOrganized(user, t);
+}
+
+module.exports = { writeScreenshot, writeNewScreenshots, removeTitle, refreshShotsOrganized, titleLockKey, lockTitle };

@@ -79,6 +79,22 @@ async function changeWords(conn, userId, before, after) {
   }
 }
 
+/**
+ * Counts the words of many new screenshots' search fields at once (a bulk seed of new records): each
+ * word once per screenshot that holds it, added to what the vocabulary already counts.
+ */
+async function addWordsOfMany(conn, userId, searchTexts) {
+  const counts = new Map();
+  for (const text of searchTexts) for (const w of vocabulary(text)) counts.set(w, (counts.get(w) || 0) + 1);
+  if (counts.size === 0) return;
+  const list = [...counts.keys()].sort();
+  await conn.none(
+    `INSERT INTO search_words (user_id, word, uses) SELECT $1, w, n FROM unnest($2::text[], $3::int[]) AS v(w, n) ORDER BY w
+      ON CONFLICT (user_id, word) DO UPDATE SET uses = search_words.uses + EXCLUDED.uses`,
+    [userId, list, list.map((w) => counts.get(w))],
+  );
+}
+
 async function forgetWords(userId, conn = db()) {
   await conn.none('DELETE FROM search_words WHERE user_id = $1', [userId]);
 }
@@ -147,4 +163,4 @@ async function rankedIds(userId, term, { skip, limit }) {
   return rows.map((r) => r.objectId);
 }
 
-module.exports = { rankedIds, rememberWords, changeWords, forgetWords, vocabulary, withinOneEdit, pageQuery, termPlan };
+module.exports = { rankedIds, rememberWords, changeWords, addWordsOfMany, forgetWords, vocabulary, withinOneEdit, pageQuery, termPlan };

@@ -177,6 +177,35 @@ describe('the search vocabulary', () => {
     assert.equal((await api.ok('search-term', { term: 'cenoira', max: 15, skip: 0 }, u.token)).length, 1);
     assert.deepEqual(await api.ok('search-term', { term: 'laranha', max: 15, skip: 0 }, u.token), []);
   });
+
+  it('is counted alike when many records are written at once to seed a library, and a seed over a stored title writes nothing', async () => {
+    const { writeNewScreenshots } = require('../cloud/screenshot_record');
+    const { db: serverDb } = require('../cloud/parse_internals');
+    const u = await api.signUp();
+    await upload(u, 'Screenshot_saved.png');
+    await api.ok('save_screenshot', saveBody('Screenshot_saved.png', 'abacaxi tomate'), u.token);
+    const seeded = ['abacaxi morango', 'morango morango banana', 'cenoura'].map((text, i) => ({
+      title: `Screenshot_seed${i}.png`,
+      ocrText: text,
+      searchText: ` ${text} `,
+      imageKey: '',
+      thumbKey: '',
+    }));
+    // Batches of two: the words of one batch are added to those of the one before.
+    await serverDb().tx((t) => writeNewScreenshots(t, { id: u.id }, seeded, { batch: 2 }));
+    let { stored, counted } = await vocabularies(u);
+    assert.deepEqual(stored, counted);
+    assert.equal(await api.ok('get-all-shots-counter', undefined, u.token), 4);
+    assert.equal((await api.ok('get-all-shots-title', undefined, u.token)).length, 4);
+    assert.equal((await api.ok('search-term', { term: 'morango', max: 15, skip: 0 }, u.token)).length, 2);
+
+    await assert.rejects(serverDb().tx((t) => writeNewScreenshots(t, { id: u.id }, [{ ...seeded[2], title: 'Screenshot_new.png' }, seeded[0]])));
+    assert.equal(await api.ok('get-all-shots-counter', undefined, u.token), 4);
+    const [seed0] = await rows('SELECT "objectId" FROM "Screenshot" WHERE "user" = $1 AND title = $2', [u.id, 'Screenshot_seed0.png']);
+    assert.equal(await api.ok('delete-screenshot', { objectId: seed0.objectId }, u.token), true);
+    ({ stored, counted } = await vocabularies(u));
+    assert.deepEqual(stored, counted);
+  });
 });
 
 describe('an account deleted while its import runs', () => {

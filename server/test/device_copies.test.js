@@ -154,19 +154,12 @@ describe('a caller who crafts fingerprints', () => {
   });
 
   it('does not hold up the server for others while it runs', async () => {
-    const { Client } = require('pg');
     const { monitorEventLoopDelay } = require('node:perf_hooks');
     const dave = await api.signUp();
     // Two real copies of one screen, saved as the app saves them, newest of all.
     const hashes = craftedFingerprints(CRAFTED);
-    const db = new Client({ connectionString: stack.databaseUrl });
-    await db.connect();
-    try {
-      // The crafted screenshots straight into the table: the same rows, without 2,000 uploads.
-      await insertCrafted(db, dave.id, hashes);
-    } finally {
-      await db.end();
-    }
+    // The crafted screenshots written as saves write them, without 2,000 uploads.
+    await insertCrafted(dave.id, hashes);
     const first = await importWith(dave, 'real_a.png', bytes('ra'), fingerprint('real screen'));
     const second = await importWith(dave, 'real_b.png', bytes('rb'), fingerprint('real screen', 5));
 
