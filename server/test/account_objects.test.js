@@ -48,20 +48,12 @@ async function upload(token, fileName, kind, bytes) {
   if (status !== 200) throw new Error(`PUT of ${fileName} answered ${status}`);
 }
 
-/** Screenshot rows as the save writes them (the columns a list and a deletion read). */
+/** Screenshot records as the save writes them (row, title, count), through the back end's write path. */
 async function insertRows(userId, rows) {
-  const { Client } = require('pg');
-  const db = new Client({ connectionString: stack.databaseUrl });
-  await db.connect();
-  try {
-    await db.query(
-      `INSERT INTO "Screenshot" ("objectId", "user", "title", "imageKey", "thumbKey", "ocrText", "searchText", "appKey", "subject", "createdAt", "updatedAt", "_rperm", "_wperm")
-        SELECT r->>0, $1, r->>1, r->>2, r->>3, '', ' ', '', 'outros assuntos', now(), now(), '{}', '{}' FROM jsonb_array_elements($2::jsonb) AS r`,
-      [userId, JSON.stringify(rows)],
-    );
-  } finally {
-    await db.end();
-  }
+  const { writeNewScreenshots } = require('../cloud/screenshot_record');
+  const { db } = require('../cloud/parse_internals');
+  const fields = rows.map(([title, imageKey, thumbKey]) => ({ title, imageKey, thumbKey, ocrText: '', searchText: ' ', appKey: '', subject: 'outros assuntos' }));
+  await db().tx((t) => writeNewScreenshots(t, { id: userId }, fields));
 }
 
 async function objectsOf(userId) {
@@ -89,7 +81,7 @@ describe('delete-account of a large library', () => {
       const [imageKey, thumbKey] = [s3.newObjectKey(doomed.id, 'image/png'), s3.newObjectKey(doomed.id, 'image/png')];
       await s3.putObject(imageKey, PNG_1PX, 'image/png');
       await s3.putObject(thumbKey, PNG_1PX, 'image/png');
-      rows.push([`bulk${String(i).padStart(6, '0')}`, title(i), imageKey, thumbKey]);
+      rows.push([title(i), imageKey, thumbKey]);
     });
     await insertRows(doomed.id, rows);
     assert.equal(await api.ok('get-all-shots-counter', undefined, doomed.token), SHOTS);
