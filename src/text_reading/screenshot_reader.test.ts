@@ -28,20 +28,20 @@ describe('ScreenshotReader', () => {
       return worker as never;
     }, 2);
     await expect(reader.start()).rejects.toThrow('Latin.traineddata.gz is missing');
-    // two per reading are three of the main reading and one of the other
-    expect(started.map((w) => w.terminated)).toEqual([1, 1, 1]);
+    // two per reading: the main reading's two are stopped
+    expect(started.map((w) => w.terminated)).toEqual([1, 1]);
   });
 
-  it('gives most of its workers to the main reading, never more than two per reading in all', async () => {
+  it('gives both readings the same workers, two per reading in all', async () => {
     const started: string[] = [];
     const reader = new ScreenshotReader(async (languages) => {
       started.push(languages);
       return fakeWorker() as never;
     }, 3);
     await reader.start();
-    expect(started.filter((l) => l === 'por+eng+Latin')).toHaveLength(4);
-    expect(started.filter((l) => l === 'Latin')).toHaveLength(2);
+    expect(started.filter((l) => l === 'por+eng+Latin')).toHaveLength(3);
+    expect(started.filter((l) => l === 'Latin')).toHaveLength(3);
     expect(reader.size).toBe(3);
-    expect([1, 2, 3, 6].map(accentWorkers)).toEqual([1, 1, 2, 4]);
+    expect([0, 1, 2, 3].map(accentWorkers)).toEqual([1, 1, 2, 3]);
   });
 });

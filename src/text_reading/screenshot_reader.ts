@@ -39,11 +39,11 @@ export const OCR_ENGINE_MODE = 1;
 export const OCR_MIN_WIDTH = 540;
 
 /**
- * Workers of the Latin-script reading when each reading is given `size`: a third of the `2 * size`, at
- * least one (it reads the page's strips beside the main reading, then the small lines it is unsure of).
+ * Workers of the Latin-script reading when each reading is given `size`: as many as the main reading's,
+ * at least one (it reads every strip and every small line beside the main reading, at the same time).
  */
 export function accentWorkers(size: number): number {
-  return Math.max(1, Math.floor((2 * size) / 3));
+  return Math.max(1, size);
 }
 
 /** The whole factor a screenshot is shrunk by before reading. */
@@ -70,7 +70,6 @@ const LETTER_MAX_WIDTH = 1.2; // of the height: a group this narrow is one lette
 const MIN_NEW_CONFIDENCE = 60;
 const MIN_LETTER_CONFIDENCE = 50; // a letter alone is unsure of its case ("C" or "c")
 const MIN_REPLACE_CONFIDENCE = 70;
-const UNSURE_CONFIDENCE = 90; // of a word of a small line: under it, the Latin model reads the line again
 const THRESHOLD_OTSU = '0';
 const THRESHOLD_SAUVOLA = '2';
 
@@ -99,7 +98,7 @@ const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the 
  * Reads screenshots with two pools side by side, one `por+eng+Latin` and one `Latin` only (see
  * `restoreAccents`): tesseract's layout of the page first, then the lines of small text one by one at
  * full size beside the page with those lines blanked (strips); the Latin pool reads the strips and the small
- * lines the main reading is unsure of.
+ * lines at the same time as the main one.
  */
 export class ScreenshotReader {
   private readonly main: TesseractPool;
@@ -114,7 +113,7 @@ export class ScreenshotReader {
     readonly size: number,
     private readonly prepare: Preparer = prepareInline,
   ) {
-    // the main reading's three models take longer than the Latin one alone: it gets more workers
+    // both read the same images at the same time
     const accents = accentWorkers(size);
     this.main = new TesseractPool(() => factory(OCR_LANGUAGES), Math.max(1, 2 * size - accents));
     this.accents = new TesseractPool(() => factory(OCR_ACCENT_LANGUAGES), accents);
@@ -195,16 +194,10 @@ export class ScreenshotReader {
     const readAll = async (indexes: number[], make: (line: LayoutLine) => Crop, parameters: Partial<Tesseract.RecognizeOptions>): Promise<OcrWord[][]> => {
       const made: (Crop | undefined)[] = [];
       const jobs = indexes.map((index, k) => () => (made[k] ??= make(found[index]!)).pgm);
-      const main = await this.main.readEach(jobs, () => parameters);
-      // the Latin model reads again the lines with a word the main reading is unsure of: a word whose
-      // letters its models lack is one of them, and its letters are taken only where the Latin reading is the surer
-      const unsure = indexes.flatMap((_, k) => (main[k]!.words.some((w) => w.confidence < UNSURE_CONFIDENCE && /\p{L}/u.test(w.text)) ? [k] : []));
-      const again = await this.accents.readEach(
-        unsure.map((k) => () => made[k]!.pgm),
-        () => parameters,
-      );
-      const latin: { words: OcrWord[] }[] = indexes.map(() => ({ words: [] }));
-      unsure.forEach((k, i) => (latin[k] = again[i]!));
+      // the Latin model reads every line beside the main reading, from the same crops: a word whose letters
+      // the main models lack comes out plain there however sure they are, and its letters are taken only
+      // where the Latin reading is the surer (see restoreAccents)
+      const [main, latin] = await Promise.all([this.main.readEach(jobs, () => parameters), this.accents.readEach(jobs, () => parameters)]);
       return indexes.map((index, k) => {
         const line = found[index]!;
         const { left, top, scale, pad, columns, image: crop, unwidened } = made[k]!;
