@@ -23,7 +23,6 @@ describe('restoreAccents', () => {
     ['keeps the main word when the other has no accent to give', 'Hello world', 'hello World', 'Hello world'],
     ['takes letters of other Latin-script languages', 'Bjorngren Bajtos Odegard Lukasz nicolo', 'Björngren Bajtoš Ødegård Łukasz nicolò', 'Björngren Bajtoš Ødegård Łukasz nicolò'],
     ['mends one letter the main models have no letter for', 'WeBling Wefling', 'Weßling Weßling', 'Weßling Weßling'],
-    ['keeps a letter of the main reading\'s own (no Nordic ring on a Portuguese accent)', 'Ágren Olá', 'Ågren Olå', 'Ágren Olá'],
     ['takes the letters in the main reading\'s case', 'BAJTOS', 'Bajtoš', 'BAJTOŠ'],
     ['takes no plain letter for another', 'Lucas', 'Lukaš', 'Lucas'],
     ['takes none of the look-alikes a reading without a dictionary makes of plain letters', 'entrevista 18h', 'entrevısta 18ħ', 'entrevista 18h'],
@@ -35,6 +34,12 @@ describe('restoreAccents', () => {
     const main = wordsOf('pacote Bajtos Schroder');
     const other = wordsOf('pacoté Bajtoš Schröder').map((w, i) => ({ ...w, confidence: [65, 95, 80][i]! }));
     expect(restored(main, other)).toBe('pacote Bajtoš Schröder');
+  });
+
+  it('takes a letter of its own from the surer reading only (no Nordic ring on a Portuguese accent the main reading is sure of)', () => {
+    const main = wordsOf('Schrôder Ágren Olá').map((w, i) => ({ ...w, confidence: [80, 90, 96][i]! }));
+    const other = wordsOf('Schröder Ågren Olå').map((w, i) => ({ ...w, confidence: [95, 90, 88][i]! }));
+    expect(restored(main, other)).toBe('Schröder Ágren Olá');
   });
 
   it('matches words by place, not by order, and keeps their boxes', () => {

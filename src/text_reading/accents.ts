@@ -28,11 +28,13 @@ const NEVER_TAKEN = /^[\u0131\u0126\u0127\u0138\u013f\u0140\u0149\u017f]$/u;
  * The main reading with the letters of the other reading the main models lack, letter by letter, or null
  * when the two are not one word: where the main reading has a plain letter and the other the same letter
  * accented or stroked ("gratis", "grátis"; "Bajtos", "Bajtoš"), the other's is taken; where both have a
- * letter of their own, the main reading's stays (Portuguese's "Á" is not made a Nordic "Å"); one plain
+ * letter of their own, the surer reading's (`otherSurer`): the main one's models may lack the letter and
+ * read the nearest they have ("Schrôder" for "Schröder"), and a Portuguese "Á" stays unless the Latin
+ * reading is the surer of the word; one plain
  * letter the other reads as a letter of its own is a misreading of the main model ("comegou" for
  * "começou", "WeBling" for "Weßling"). Case and punctuation are the main reading's.
  */
-function takeLetters(main: string, other: string): string | null {
+function takeLetters(main: string, other: string, otherSurer = false): string | null {
   const a = Array.from(main.normalize('NFC'));
   const b = Array.from(other.normalize('NFC'));
   if (a.length !== b.length) return null;
@@ -43,7 +45,7 @@ function takeLetters(main: string, other: string): string | null {
     if (letter === theirs || letter.toLowerCase() === theirs.toLowerCase()) return letter;
     if (!TAKEN.test(theirs) || NEVER_TAKEN.test(theirs)) return null;
     const same = foldAccents(letter) === foldAccents(theirs);
-    if (same && !PLAIN.test(letter)) return letter;
+    if (same && !PLAIN.test(letter) && !otherSurer) return letter;
     if (!same && (++misread > 1 || !LETTER.test(letter))) return null;
     taken = true;
     // the main reading's case: "COMENTARIOS" takes "Á", not "á"
@@ -83,7 +85,7 @@ export function restoreAccents(main: OcrWord[], accented: OcrWord[]): OcrWord[] 
     // the other reading has no dictionary and is less sure of its words than one that has: it is believed
     // unless it is much less sure than the main reading
     if (!best || best.text === word.text || best.confidence <= word.confidence - CONFIDENCE_MARGIN) return word;
-    const text = takeLetters(word.text, best.text);
+    const text = takeLetters(word.text, best.text, best.confidence > word.confidence);
     return text === null ? word : { ...word, text };
   });
 }
