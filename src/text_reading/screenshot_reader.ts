@@ -343,10 +343,12 @@ export class ScreenshotReader {
       return encodePgmBox(prepared, { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
     });
     // a group about as wide as it is tall is one letter (an initial): read as a line, tesseract makes "Ss" of it
-    const readings = await this.main.readStrips(crops, asLetter.map((letter) => (letter ? LETTER_PARAMETERS : LINE_PARAMETERS)));
+    const parameters = asLetter.map((letter) => (letter ? LETTER_PARAMETERS : LINE_PARAMETERS));
+    // by both readings, as the lines are: initials and names have the letters of other languages too ("BÆ")
+    const [readings, latin] = await Promise.all([this.main.readStrips(crops, parameters), this.accents.readStrips(crops, parameters)]);
     const rereads: Reread[] = [];
     chosen.forEach((place, i) => {
-      const found = readings[i]!.words;
+      const found = restoreAccents(readings[i]!.words, latin[i]!.words);
       if (found.length === 0) return;
       const letter = asLetter[i]!;
       const text = letter ? oneLetter(found.map((w) => w.text).join('')) : found.map((w) => w.text).join(' ');
