@@ -49,7 +49,7 @@ async function main() {
   ort.env.wasm.numThreads = DETECTOR_THREADS;
   const session = await ort.InferenceSession.create(await fs.promises.readFile(detectorModelFile(langPath)), { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
   const run = async (input, width, height) => (await session.run({ [session.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, height, width]) }))[session.outputNames[0]].data;
-  const languages = option('--languages', 'por+eng+Latin');
+  const languages = option('--languages', 'Latin+por+eng');
   const pool = new TesseractPool(() => createWorker(languages, 1, { langPath, gzip: true, cacheMethod: 'none' }), WORKERS);
   await pool.start();
   const shrink = option('--shrink') ? Number(option('--shrink')) : undefined;

@@ -39,7 +39,7 @@ describe('ScreenshotReader', () => {
       return fakeWorker() as never;
     }, 3);
     await reader.start();
-    expect(started.filter((l) => l === 'por+eng+Latin')).toHaveLength(3);
+    expect(started.filter((l) => l === 'Latin+por+eng')).toHaveLength(3);
     expect(started.filter((l) => l === 'Latin')).toHaveLength(3);
     expect(reader.size).toBe(3);
     expect([0, 1, 2, 3].map(accentWorkers)).toEqual([1, 1, 2, 3]);

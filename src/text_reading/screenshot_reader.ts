@@ -15,11 +15,13 @@ import { TesseractPool, type LayoutLine } from './tesseract_pool';
 export type { RgbaImage } from './prepare';
 
 /**
- * Portuguese first: English alone loses the accents, and Portuguese alone reads "@" as "E", which would
- * lose the profile names of story screenshots; the Latin-script model (every Latin letter, no dictionary)
- * wins the words neither knows, names from elsewhere in Europe above all.
+ * The Latin-script model (every Latin letter, no dictionary) first, so that names from elsewhere in
+ * Europe keep their letters, then Portuguese and English, whose dictionaries win the words the first reads
+ * poorly. (English alone loses the accents, and Portuguese alone reads "@" as "E", which would lose the
+ * profile names of story screenshots.) Measured against the Portuguese-first order on screens never tuned
+ * on: 92.0% -> 93.5% of the words, the tuning screens alike.
  */
-export const OCR_LANGUAGES = 'por+eng+Latin';
+export const OCR_LANGUAGES = 'Latin+por+eng';
 /**
  * Read a second time, side by side with the first, by the Latin-script model alone: in the main reading
  * the English or Portuguese model still wins words whose letters it lacks and reads them plain ("gratis",
@@ -95,7 +97,7 @@ const ICON_MIN_SHARE = 0.7; // of the letters' height: a solid shape this tall i
 const MARK_REACH = 0.25; // of a word's height: a dropped comma hangs below the box tesseract gives the figures
 
 /**
- * Reads screenshots with two pools side by side, one `por+eng+Latin` and one `Latin` only (see
+ * Reads screenshots with two pools side by side, one `Latin+por+eng` and one `Latin` only (see
  * `restoreAccents`): tesseract's layout of the page first, then the lines of small text one by one at
  * full size beside the page with those lines blanked (strips); the Latin pool reads the strips and the small
  * lines at the same time as the main one.

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Real recognition of generated phone screenshots with the set-up the browser build uses (tesseract.js,
-// por+eng, the same preparation of the pixels).
+// Latin+por+eng, the same preparation of the pixels).
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
