@@ -80,6 +80,7 @@ const THRESHOLD_SAUVOLA = '2';
 // them; the sizes below are in ems of the line's text, whose usual word box is about 0.9 em high.
 const SMALL_LINE_HEIGHT = 1 / 18;
 const LINE_MARGIN = 0.3;
+const BAND_QUANTILE = 0.25; // of the words' tops (and 1 - it of their bottoms): where a line's crop is cut
 const BAND_EM = 0.9;
 const RULE_MIN_EM = 2.5; // a struck-through price of a few letters is a rule to wipe
 // A space leaves about a quarter of an em of blank between two letters, neighbouring letters rarely a
@@ -176,7 +177,11 @@ export class ScreenshotReader {
       const bandTop = median(line.words.map((w) => w.top));
       const bandBottom = median(line.words.map((w) => w.top + w.height));
       const margin = Math.max(2, Math.round((bandBottom - bandTop) * LINE_MARGIN));
-      const box = scaleBox({ left: line.left - margin, top: bandTop - margin, width: line.width + 2 * margin, height: bandBottom - bandTop + 2 * margin }, factor);
+      // cut from the higher tops and lower bottoms: a line whose words sit at different heights (an avatar
+      // centred on two lines beside a name) keeps the accents above its name and its descenders
+      const cropTop = Math.min(bandTop, quantile(line.words.map((w) => w.top), BAND_QUANTILE));
+      const cropBottom = Math.max(bandBottom, quantile(line.words.map((w) => w.top + w.height), 1 - BAND_QUANTILE));
+      const box = scaleBox({ left: line.left - margin, top: cropTop - margin, width: line.width + 2 * margin, height: cropBottom - cropTop + 2 * margin }, factor);
       const em = ((bandBottom - bandTop) * factor) / BAND_EM;
       const prepared = prepareCrop(rgba, box, inverted, Math.round(RULE_MIN_EM * em));
       if (line.icons) wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
@@ -366,6 +371,13 @@ export class ScreenshotReader {
   async terminate(): Promise<void> {
     await Promise.allSettled([this.main.terminate(), this.accents.terminate()]);
   }
+}
+
+/** The value at `q` of the way up the sorted values, rounded away from the middle. */
+function quantile(values: number[], q: number): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  return sorted[q < 0.5 ? Math.floor(at) : Math.ceil(at)] ?? 0;
 }
 
 function median(values: number[]): number {
