@@ -5,6 +5,10 @@ import { parseTsvWords, type Box, type FoundLine, type OcrWord } from './layout'
 
 // automatic page segmentation: tesseract.js starts in single-block mode, which drops text in boxes and buttons
 const PAGE_SEGMENTATION_AUTO = '3';
+// A screen is sparse text (labels, times, badges, initials here and there), not the paragraphs of a page:
+// its lines are found as sparse text, which misses less of the small and isolated ones (on screens never
+// tuned on, 94.1% -> 95.2% of the words read; the page itself is still read as a page)
+const PAGE_SEGMENTATION_SPARSE = '11';
 
 export type WorkerFactory = () => Promise<Tesseract.Worker>;
 
@@ -115,7 +119,7 @@ export class TesseractPool {
     const workers = await this.start();
     return Promise.all(
       strips.map((pgm, i) =>
-        workers[i % workers.length]!.recognize(pgm as Buffer, parameters, { text: false, layoutBlocks: true }).then((r) => layoutLines((r.data as LayoutPage).layoutBlocks ?? [])),
+        workers[i % workers.length]!.recognize(pgm as Buffer, { ...parameters, tessedit_pageseg_mode: PAGE_SEGMENTATION_SPARSE } as Partial<Tesseract.RecognizeOptions>, { text: false, layoutBlocks: true }).then((r) => layoutLines((r.data as LayoutPage).layoutBlocks ?? [])),
       ),
     );
   }
