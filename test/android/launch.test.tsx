@@ -1,9 +1,8 @@
 // The phone's launch path, with the real entry file under the Android preset: what Android needs of the
 // bundle the moment it has run, and what a launch for a background push message must not do.
 import { act, render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { AppRegistry, type ComponentProvider } from 'react-native';
+import type { ComponentProvider } from 'react-native';
+import { captureRegistrations } from './entry_registrations';
 import { BACKGROUND_IMPORT_TASK } from '../../src/platform/background_import/background_import_port';
 
 // React Native Firebase has no native side under jest: stand-ins that record what the app asks of it.
@@ -58,16 +57,7 @@ jest.mock('expo-notifications', () => ({ scheduleNotificationAsync: async () => 
 let registered: Map<string, ComponentProvider>;
 
 beforeAll(() => {
-  // The build inlines the development settings; under jest they come from the same file.
-  for (const line of readFileSync(join(__dirname, '..', '..', '.env.development'), 'utf8').split('\n')) {
-    const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) process.env[match[1]!] = match[2]!;
-  }
-  registered = new Map();
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    registered.set(key, provider);
-    return key;
-  });
+  registered = captureRegistrations();
   // The bundle runs: this is all that happens before Android asks for the root component.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../index');

@@ -3,9 +3,8 @@
 // the splash screen. The real entry file, start-up sequence and Android adapters run under the Android
 // preset; only the native libraries without a native side here are stand-ins.
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { AppRegistry, type ComponentProvider } from 'react-native';
+import type { ComponentProvider } from 'react-native';
+import { captureRegistrations } from './entry_registrations';
 
 const mockFirebase = { tokenRequests: 0, fatal: [] as unknown[] };
 jest.mock('@react-native-firebase/app', () => ({
@@ -51,15 +50,7 @@ jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: () => undef
 let registered: Map<string, ComponentProvider>;
 
 beforeAll(() => {
-  for (const line of readFileSync(join(__dirname, '..', '..', '.env.development'), 'utf8').split('\n')) {
-    const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) process.env[match[1]!] = match[2]!;
-  }
-  registered = new Map();
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    registered.set(key, provider);
-    return key;
-  });
+  registered = captureRegistrations();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../index');
