@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { SAMPLE_ALBUM_DIR } from '../test/contract/support/node_import_kit';
 import { watchBrowserPages } from './support/browser_pages';
-import { appRows, data, openHome, settled } from './support/home_session';
+import { appRows, data, deleteInViewer, openHome, settled } from './support/home_session';
 import { sampleAlbumNames, seededUser, webUrl, type SeededUser } from './support/library_seed';
 import { press } from './support/person';
 
@@ -66,10 +66,7 @@ describe('a screenshot deleted in the viewer', () => {
     const src = (await image.getAttribute('src')) ?? '';
     const deleted = shots.find((s) => s.filePath.split('?')[0] === src.split('?')[0])?.fileName ?? '';
     expect(names).toContain(deleted);
-    await press(page.getByTestId('viewer-more'));
-    await press(page.getByTestId('viewer-menu-1'));
-    await press(page.getByText('CONFIRMAR', { exact: true }));
-    await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
+    await deleteInViewer(page);
     expect(await titlesWhen(user, (t) => t.length === names.length - 1)).not.toContain(deleted);
 
     // The next import (the app opened again), which also finds a screenshot taken since: that one comes, the deleted one does not.

@@ -3,7 +3,7 @@
 // screenshot is still reached by scrolling; a deletion the back end refuses leaves the screenshot shown.
 import type { Page, Request } from 'playwright-core';
 import { watchBrowserPages } from './support/browser_pages';
-import { data, gridThumbs, openHome, settled } from './support/home_session';
+import { data, deleteInViewer, gridThumbs, openHome, settled } from './support/home_session';
 import { copiesOf, sampleAlbumNames, seededUser, storeShots, type SeededUser } from './support/library_seed';
 import { press } from './support/person';
 
@@ -103,10 +103,7 @@ describe('a paged list', () => {
     expect(requests.skips).toEqual([0]);
     await press(page.getByTestId('grid-tile').nth(1));
     await viewerImage(page);
-    await press(page.getByTestId('viewer-more'));
-    await press(page.getByTestId('viewer-menu-1'));
-    await press(page.getByText('CONFIRMAR', { exact: true }));
-    await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
+    await deleteInViewer(page);
     await settled(page);
 
     const stored = new Set((await storedShots(few, 'nubank')).map((shot) => unsigned(shot.filePathThumb)));
@@ -166,10 +163,7 @@ describe('a theme\'s list', () => {
 
     await press(page.getByTestId('grid-tile').filter({ visible: true }).first());
     await viewerImage(page);
-    await press(page.getByTestId('viewer-more'));
-    await press(page.getByTestId('viewer-menu-1'));
-    await press(page.getByText('CONFIRMAR', { exact: true }));
-    await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
+    await deleteInViewer(page);
     await settled(page);
     // The home has reloaded behind the list: the theme is now after the other one.
     await page.waitForFunction(

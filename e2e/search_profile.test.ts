@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { findUserByEmail } from '../test/contract/accounts_backend';
 import { parseUrl } from './support/accounts';
 import { watchBrowserPages } from './support/browser_pages';
-import { data, openHome, settled } from './support/home_session';
+import { data, deleteInViewer, openHome, settled } from './support/home_session';
 import { copiesOf, sampleAlbumNames, seededUser, type SeededUser } from './support/library_seed';
 import { press, typeInto, webUrl } from './support/person';
 
@@ -125,10 +125,7 @@ describe('search', () => {
 
     const before = data(await searcher.repository.getAllUserShotsTitle(searcher.token)).length;
     await press(tiles(page).first());
-    await press(page.getByTestId('viewer-more'));
-    await press(page.getByTestId('viewer-menu-1'));
-    await press(page.getByText('CONFIRMAR', { exact: true }));
-    await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
+    await deleteInViewer(page);
     await settled(page);
     await waitForTiles(page, 20);
     expect(data(await searcher.repository.getAllUserShotsTitle(searcher.token))).toHaveLength(before - 1);

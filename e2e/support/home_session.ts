@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { BrowserPages } from './browser_pages';
 import { webUrl, type SeededUser } from './library_seed';
+import { press } from './person';
 
 /** Clicks a field and types into it key by key. */
 export async function typeKeys(page: Page, field: Locator, text: string): Promise<void> {
@@ -12,6 +13,14 @@ export async function typeKeys(page: Page, field: Locator, text: string): Promis
 /** Waits until the loading overlay of the screen on top is gone. */
 export async function settled(page: Page): Promise<void> {
   await page.getByTestId('loading-barrier').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Deletes the screenshot open in the viewer from its menu, confirmed, and waits for the viewer to close. */
+export async function deleteInViewer(page: Page): Promise<void> {
+  await press(page.getByTestId('viewer-more'));
+  await press(page.getByTestId('viewer-menu-1'));
+  await press(page.getByText('CONFIRMAR', { exact: true }));
+  await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
 }
 
 /** Opens the app, signs in on the sign-in screen and waits for the home with its loads done. */
