@@ -39,8 +39,14 @@ start_part() { # name, command...
   names+=("$name")
 }
 
+# A part is running while its group has a member, or while its first process has not yet made the group
+# (right after `setsid ... &` it may not have run setsid yet: the group does not exist for a moment).
 running() { # process group id
-  kill -0 -- "-$1" 2>/dev/null
+  kill -0 -- "-$1" 2>/dev/null || kill -0 "$1" 2>/dev/null
+}
+
+signal_part() { # signal, process group id
+  kill "-$1" -- "-$2" 2>/dev/null || kill "-$1" "$2" 2>/dev/null || true
 }
 
 stop_all() {
@@ -49,12 +55,12 @@ stop_all() {
   for ((i = ${#groups[@]} - 1; i >= 0; i--)); do
     pgid=${groups[$i]}
     running "$pgid" || continue
-    kill -TERM -- "-$pgid" 2>/dev/null || true
+    signal_part TERM "$pgid"
     deadline=$((SECONDS + 30))
     while running "$pgid" && [ "$SECONDS" -lt "$deadline" ]; do sleep 0.2; done
     if running "$pgid"; then
       echo "${names[$i]} did not stop in 30 s: killing it"
-      kill -KILL -- "-$pgid" 2>/dev/null || true
+      signal_part KILL "$pgid"
     fi
   done
   wait 2>/dev/null || true
