@@ -47,6 +47,25 @@ async function rememberWords(userId, searchText, conn = db()) {
 }
 
 /**
+ * Inside a transaction that adds some words and removes others, one lock per user keeps two such
+ * changes from each holding a word the other needs (held until the transaction ends).
+ */
+async function lockWords(conn, userId) {
+  if (conn.ctx && conn.ctx.inTransaction) await conn.any('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`words/${userId}`]);
+}
+
+/** Adds `counts[i]` screenshots to the count of `words[i]`, making the words that are new. */
+async function countMore(conn, userId, words, counts) {
+  // Sorted, so saves running at once lock shared words in one order: PostgreSQL would otherwise end
+  // one of two saves that wait for each other's words as a deadlock.
+  await conn.none(
+    `INSERT INTO search_words (user_id, word, uses) SELECT $1, w, n FROM unnest($2::text[], $3::int[]) AS v(w, n) ORDER BY w
+      ON CONFLICT (user_id, word) DO UPDATE SET uses = search_words.uses + EXCLUDED.uses`,
+    [userId, words, counts],
+  );
+}
+
+/**
  * Moves the vocabulary from the words of `before` (a screenshot's old search field, '' for none) to
  * those of `after` ('' for a deleted screenshot): words only in `before` count one screenshot less
  * and go at zero, words only in `after` one more.
@@ -57,18 +76,8 @@ async function changeWords(conn, userId, before, after) {
   const added = [...now].filter((w) => !old.has(w));
   const removed = [...old].filter((w) => !now.has(w));
   if (added.length === 0 && removed.length === 0) return;
-  // Inside a transaction that adds some words and removes others, one lock per user keeps two such
-  // changes from each holding a word the other needs (held until the transaction ends).
-  if (conn.ctx && conn.ctx.inTransaction) await conn.any('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`words/${userId}`]);
-  // Sorted, so saves running at once lock shared words in one order: PostgreSQL would otherwise end
-  // one of two saves that wait for each other's words as a deadlock.
-  if (added.length) {
-    await conn.none(
-      `INSERT INTO search_words (user_id, word, uses) SELECT $1, w, 1 FROM unnest($2::text[]) AS w ORDER BY w
-        ON CONFLICT (user_id, word) DO UPDATE SET uses = search_words.uses + 1`,
-      [userId, added],
-    );
-  }
+  await lockWords(conn, userId);
+  if (added.length) await countMore(conn, userId, added, added.map(() => 1));
   if (removed.length) {
     await conn.none(
       `WITH locked AS (SELECT word FROM search_words WHERE user_id = $1 AND word = ANY($2::text[]) ORDER BY word FOR UPDATE)
@@ -87,12 +96,9 @@ async function addWordsOfMany(conn, userId, searchTexts) {
   const counts = new Map();
   for (const text of searchTexts) for (const w of vocabulary(text)) counts.set(w, (counts.get(w) || 0) + 1);
   if (counts.size === 0) return;
-  const list = [...counts.keys()].sort();
-  await conn.none(
-    `INSERT INTO search_words (user_id, word, uses) SELECT $1, w, n FROM unnest($2::text[], $3::int[]) AS v(w, n) ORDER BY w
-      ON CONFLICT (user_id, word) DO UPDATE SET uses = search_words.uses + EXCLUDED.uses`,
-    [userId, list, list.map((w) => counts.get(w))],
-  );
+  await lockWords(conn, userId);
+  const list = [...counts.keys()];
+  await countMore(conn, userId, list, list.map((w) => counts.get(w)));
 }
 
 async function forgetWords(userId, conn = db()) {
