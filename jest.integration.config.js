@@ -6,6 +6,7 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: ['/node_modules/'],
   moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/support/expo_env.js' },
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/retry_in_ci.ts'],
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
   testTimeout: 120000,

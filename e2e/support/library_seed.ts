@@ -71,7 +71,20 @@ export interface ShotToStore {
   source: string;
 }
 
-async function storeOne(user: SeededUser, { name, source }: ShotToStore): Promise<void> {
+// Seeding is the set-up of the tests, not what they test: a save the machine stalled on (the store's
+// timeout answered) is made again, as the app's next import would, before the test gives up.
+async function storeOne(user: SeededUser, shot: ShotToStore): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await storeOnce(user, shot);
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 3000 * attempt));
+    }
+  }
+}
+
+async function storeOnce(user: SeededUser, { name, source }: ShotToStore): Promise<void> {
   const bytes = new Uint8Array(fs.readFileSync(path.join(SAMPLE_ALBUM_DIR, source)));
   const upload = async (objectName: string, kind: 'image' | 'thumbnail', data: Uint8Array, type: string) => {
     // The type sent is declared: the thumbnail is a JPEG whatever its name says, and the store
