@@ -74,6 +74,16 @@ describe('widenSpaces', () => {
     expect(widenSpaces(line(true), 0, 10, bold).image.width).toBe(130);
   });
 
+  it.each([
+    // a figure, a mark 3 wide with blanks of 12 on both sides, a figure: the mark's rows decide
+    ['a colon (two small dots) keeps its blanks: "9:10" stays one time', (y: number) => y === 2 || y === 3 || y === 7 || y === 8, 100],
+    ['an "i" (a dot over a stem) is a letter: its blanks are widened', (y: number) => y === 1 || y >= 4, 110],
+    ['a dash is no colon', (y: number) => y === 5, 110],
+  ] as [string, (y: number) => boolean, number][])('%s', (_case, markRow, width) => {
+    const line = grayOf(100, 10, (x, y) => ((x >= 10 && x < 36) || (x >= 63 && x < 90) || (x >= 48 && x < 51 && markRow(y)) ? 0 : 255));
+    expect(widenSpaces(line, 0, 10, limits).image.width).toBe(width);
+  });
+
   it('looks for blanks only in the rows of the band', () => {
     // a descender below the band bridges the gap, which is blank within the band
     const image = grayOf(80, 12, (x, y) => ((x >= 10 && x < 30) || (x >= 40 && x < 60) || (y >= 10 && x >= 25 && x < 45) ? 0 : 255));

@@ -143,6 +143,23 @@ function inkRows(image: GrayImage, left: number, right: number, top: number, bot
   return rows;
 }
 
+/** A colon's dot is at most this share of the band's rows (an "i"'s stem is more than twice it). */
+const COLON_DOT_SHARE = 0.3;
+
+/** True when columns [left, right) hold two small dots one above the other in rows [top, bottom): a colon. */
+function colonLike(image: GrayImage, left: number, right: number, top: number, bottom: number, inkBelow: number): boolean {
+  const groups: number[] = [];
+  let inGroup = false;
+  for (let y = top; y < bottom; y++) {
+    let inked = false;
+    for (let x = left; x < right && !inked; x++) inked = image.data[y * image.width + x]! < inkBelow;
+    if (inked && !inGroup) groups.push(0);
+    if (inked) groups[groups.length - 1]! += 1;
+    inGroup = inked;
+  }
+  return groups.length === 2 && groups.every((rows) => rows <= (bottom - top) * COLON_DOT_SHARE);
+}
+
 /** A median of fewer blanks says nothing of the line's letter spacing. */
 const MIN_BLANKS_FOR_USUAL = 4;
 
@@ -182,11 +199,12 @@ export function widenSpaces(
     blank[x] = empty;
   }
   // runs of ink and of blank, in order
-  const runs: { start: number; end: number; ink: boolean; tall?: boolean }[] = [];
+  const runs: { start: number; end: number; ink: boolean; tall?: boolean; colon?: boolean }[] = [];
   for (let x = 0; x < width; ) {
     let end = x;
     while (end < width && blank[end] === blank[x]) end++;
-    runs.push({ start: x, end, ink: blank[x] === 0, tall: blank[x] === 0 && inkRows(image, x, end, top, bottom, limits.inkBelow) >= (bottom - top) * TALL_SHARE });
+    const ink = blank[x] === 0;
+    runs.push({ start: x, end, ink, tall: ink && inkRows(image, x, end, top, bottom, limits.inkBelow) >= (bottom - top) * TALL_SHARE, colon: ink && colonLike(image, x, end, top, bottom, limits.inkBelow) });
     x = end;
   }
   // in letter-spaced text (labels in capitals) the blanks between letters are as wide as a space would
@@ -198,6 +216,8 @@ export function widenSpaces(
   for (let i = 1; i < runs.length - 1; i++) {
     const run = runs[i]!;
     if (run.ink) continue;
+    // the blanks around a colon are a time's own ("9:10" read "9: 10"); a space after one stays a space
+    if (runs[i - 1]!.colon || runs[i + 1]!.colon) continue;
     const narrow = figureOne(runs, i - 1, limits) || figureOne(runs, i + 1, limits);
     if (run.end - run.start >= least(narrow)) widen.push((run.start + run.end) >> 1);
   }
