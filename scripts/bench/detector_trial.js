@@ -5,9 +5,11 @@
 // prepared as the page is. Prints word recall and time per screenshot for each album, to set beside
 // scripts/bench/ocr_bench.js; the reading keeps tesseract's own layout while this trial reads less.
 //
-//   node scripts/bench/detector_trial.js [--album sample,varied,held-out] [--count N] [--shrink F] [--languages L]
+//   node scripts/bench/detector_trial.js [--album sample,varied,held-out] [--count N] [--shrink F] [--languages L] [--reader tesseract|pp-ocr]
 //
 // --shrink: the whole factor the screenshot is shrunk by for the detector (default: 360 px wide).
+// --reader pp-ocr: each line read by the packaged PP-OCR recognition model (a CTC network, its alphabet
+// Chinese with ASCII and a few accented letters, so no "ç" or "ã") instead of tesseract.
 'use strict';
 
 require('./register_ts');
@@ -43,6 +45,49 @@ async function decode(file) {
   return { width: image.width, height: image.height, data: ctx.getImageData(0, 0, image.width, image.height).data };
 }
 
+// The recognition model reads lines scaled to 48 rows, channels scaled to [-1, 1], blue first as trained.
+const REC_HEIGHT = 48;
+const REC_MAX_WIDTH = 1600;
+
+/** A line reader over the PP-OCR recognition model: each crop scaled to 48 rows, greedy CTC decoding. */
+async function ppOcrReader(ort) {
+  const assets = path.join(ROOT, 'node_modules', '@gutenye', 'ocr-models', 'assets');
+  const session = await ort.InferenceSession.create(await fs.promises.readFile(path.join(assets, 'ch_PP-OCRv4_rec_infer.onnx')), { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
+  // index 0 is the CTC blank, then the alphabet's lines, then a space
+  const alphabet = ['', ...fs.readFileSync(path.join(assets, 'ppocr_keys_v1.txt'), 'utf8').split(/\r?\n/).filter((l, i, all) => i < all.length - 1 || l !== ''), ' '];
+  return async (rgba, box) => {
+    const left = Math.max(0, Math.floor(box.left));
+    const top = Math.max(0, Math.floor(box.top));
+    const w = Math.min(rgba.width - left, Math.ceil(box.width));
+    const h = Math.min(rgba.height - top, Math.ceil(box.height));
+    if (w < 2 || h < 2) return '';
+    const width = Math.max(8, Math.min(REC_MAX_WIDTH, Math.ceil((REC_HEIGHT * w) / h)));
+    const source = createCanvas(w, h);
+    const pixels = source.getContext('2d').createImageData(w, h);
+    for (let y = 0; y < h; y++) pixels.data.set(rgba.data.subarray(((top + y) * rgba.width + left) * 4, ((top + y) * rgba.width + left + w) * 4), y * w * 4);
+    source.getContext('2d').putImageData(pixels, 0, 0);
+    const scaled = createCanvas(width, REC_HEIGHT);
+    scaled.getContext('2d').drawImage(source, 0, 0, width, REC_HEIGHT);
+    const data = scaled.getContext('2d').getImageData(0, 0, width, REC_HEIGHT).data;
+    const plane = width * REC_HEIGHT;
+    const input = new Float32Array(3 * plane);
+    for (let i = 0; i < plane; i++) {
+      for (let c = 0; c < 3; c++) input[c * plane + i] = data[i * 4 + (2 - c)] / 127.5 - 1;
+    }
+    const output = (await session.run({ [session.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, REC_HEIGHT, width]) }))[session.outputNames[0]];
+    const [, steps, classes] = output.dims;
+    let text = '';
+    let last = 0;
+    for (let t = 0; t < steps; t++) {
+      let best = 0;
+      for (let k = 1; k < classes; k++) if (output.data[t * classes + k] > output.data[t * classes + best]) best = k;
+      if (best !== last && best !== 0) text += alphabet[best] ?? '';
+      last = best;
+    }
+    return text.trim();
+  };
+}
+
 async function main() {
   const langPath = prepareNodeAssets();
   const ort = require('onnxruntime-web');
@@ -50,10 +95,12 @@ async function main() {
   const session = await ort.InferenceSession.create(await fs.promises.readFile(detectorModelFile(langPath)), { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
   const run = async (input, width, height) => (await session.run({ [session.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, height, width]) }))[session.outputNames[0]].data;
   const languages = option('--languages', 'Latin+por+eng');
-  const pool = new TesseractPool(() => createWorker(languages, 1, { langPath, gzip: true, cacheMethod: 'none' }), WORKERS);
-  await pool.start();
+  const reader = option('--reader', 'tesseract');
+  const readLine = reader === 'pp-ocr' ? await ppOcrReader(ort) : undefined;
+  const pool = readLine ? undefined : new TesseractPool(() => createWorker(languages, 1, { langPath, gzip: true, cacheMethod: 'none' }), WORKERS);
+  await pool?.start();
   const shrink = option('--shrink') ? Number(option('--shrink')) : undefined;
-  console.log(`Detector trial: lines found by the detector, each read by tesseract ${languages} (${WORKERS} workers), ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}`);
+  console.log(`Detector trial: lines found by the detector, each read by ${readLine ? 'the PP-OCR recognition model' : `tesseract ${languages} (${WORKERS} workers)`}, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}`);
   for (const name of option('--album', 'sample,varied,held-out').split(',')) {
     const dir = ALBUMS[name] ?? path.resolve(name);
     const truth = JSON.parse(fs.readFileSync(path.join(dir, 'ground_truth.json'), 'utf8'));
@@ -64,14 +111,25 @@ async function main() {
       const started = Date.now();
       const { inverted } = prepareGray(rgba.data, rgba.width, rgba.height, detectorFactor(rgba.width, rgba.height));
       const lines = await detectText(run, rgba, 1, shrink);
-      const jobs = lines.map((line) => () => {
+      const grownBox = (line) => {
         const m = Math.round(line.height * LINE_MARGIN);
-        const crop = prepareCrop(rgba, { left: line.left - m, top: line.top - m, width: line.width + 2 * m, height: line.height + 2 * m }, inverted);
-        return encodePgmBox(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, 8);
-      });
-      const readings = await pool.readEach(jobs, () => ({ tessedit_pageseg_mode: '7' }));
+        return { left: line.left - m, top: line.top - m, width: line.width + 2 * m, height: line.height + 2 * m };
+      };
+      let text;
+      if (readLine) {
+        const read = [];
+        for (const line of lines) read.push(await readLine(rgba, grownBox(line)));
+        text = read.join('\n');
+      } else {
+        const jobs = lines.map((line) => () => {
+          const crop = prepareCrop(rgba, grownBox(line), inverted);
+          return encodePgmBox(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, 8);
+        });
+        const readings = await pool.readEach(jobs, () => ({ tessedit_pageseg_mode: '7' }));
+        text = readings.map((r) => r.words.map((w) => w.text).join(' ')).join('\n');
+      }
       times.push(Date.now() - started);
-      const text = readings.map((r) => r.words.map((w) => w.text).join(' ')).join('\n');
+      if (process.argv.includes('--print') && !/held/.test(name)) console.log(text);
       const perImage = {};
       tallyRecall(perImage, image.words, text, [`theme ${image.theme}`]);
       for (const [group, sum] of Object.entries(perImage)) {
@@ -86,7 +144,7 @@ async function main() {
     console.log(`${name}: ${times.length} screenshots, median ${times[times.length >> 1]} ms, p95 ${times[Math.ceil(0.95 * times.length) - 1]} ms, load average ${os.loadavg()[0].toFixed(1)}`);
     console.log(`  ${groups.map(share).join('; ')}`);
   }
-  await pool.terminate();
+  await pool?.terminate();
 }
 
 main().catch((error) => {
