@@ -129,36 +129,22 @@ export function forEachPiece(
 /** A run of ink inked in this share of the band's rows is as tall as a figure. */
 const TALL_SHARE = 0.85;
 
-/** Rows of [top, bottom) with ink in columns [left, right). */
-function inkRows(image: GrayImage, left: number, right: number, top: number, bottom: number, inkBelow: number): number {
-  let rows = 0;
+/** The runs of consecutive rows of [top, bottom) with ink in columns [left, right), as their lengths. */
+function inkedRowRuns(image: GrayImage, left: number, right: number, top: number, bottom: number, inkBelow: number): number[] {
+  const lengths: number[] = [];
+  let inRun = false;
   for (let y = top; y < bottom; y++) {
-    for (let x = left; x < right; x++) {
-      if (image.data[y * image.width + x]! < inkBelow) {
-        rows++;
-        break;
-      }
-    }
+    let inked = false;
+    for (let x = left; x < right && !inked; x++) inked = image.data[y * image.width + x]! < inkBelow;
+    if (inked && !inRun) lengths.push(0);
+    if (inked) lengths[lengths.length - 1]! += 1;
+    inRun = inked;
   }
-  return rows;
+  return lengths;
 }
 
 /** A colon's dot is at most this share of the band's rows (an "i"'s stem is more than twice it). */
 const COLON_DOT_SHARE = 0.3;
-
-/** True when columns [left, right) hold two small dots one above the other in rows [top, bottom): a colon. */
-function colonLike(image: GrayImage, left: number, right: number, top: number, bottom: number, inkBelow: number): boolean {
-  const groups: number[] = [];
-  let inGroup = false;
-  for (let y = top; y < bottom; y++) {
-    let inked = false;
-    for (let x = left; x < right && !inked; x++) inked = image.data[y * image.width + x]! < inkBelow;
-    if (inked && !inGroup) groups.push(0);
-    if (inked) groups[groups.length - 1]! += 1;
-    inGroup = inked;
-  }
-  return groups.length === 2 && groups.every((rows) => rows <= (bottom - top) * COLON_DOT_SHARE);
-}
 
 /** A median of fewer blanks says nothing of the line's letter spacing. */
 const MIN_BLANKS_FOR_USUAL = 4;
@@ -204,7 +190,16 @@ export function widenSpaces(
     let end = x;
     while (end < width && blank[end] === blank[x]) end++;
     const ink = blank[x] === 0;
-    runs.push({ start: x, end, ink, tall: ink && inkRows(image, x, end, top, bottom, limits.inkBelow) >= (bottom - top) * TALL_SHARE, colon: ink && colonLike(image, x, end, top, bottom, limits.inkBelow) });
+    const rows = ink ? inkedRowRuns(image, x, end, top, bottom, limits.inkBelow) : [];
+    const band = bottom - top;
+    runs.push({
+      start: x,
+      end,
+      ink,
+      tall: rows.reduce((sum, n) => sum + n, 0) >= band * TALL_SHARE,
+      // two small dots one above the other
+      colon: rows.length === 2 && rows.every((n) => n <= band * COLON_DOT_SHARE),
+    });
     x = end;
   }
   // in letter-spaced text (labels in capitals) the blanks between letters are as wide as a space would
