@@ -2,6 +2,7 @@ import type { GrayImage } from './gray_image';
 import {
   composeText,
   groupLines,
+  joinSplitFigures,
   mendBatteryPercent,
   mendLeadingBar,
   oneLetter,
@@ -257,3 +258,35 @@ describe('splitCurrency', () => {
   });
 });
 
+
+describe('joinSplitFigures', () => {
+  // words 20 high; a blank of 6 between the first two, a figure gap of 9
+  const line = (...texts: string[]) => {
+    let left = 100;
+    return groupLines(
+      texts.map((text, i) => {
+        const w = word(text, left, 10, 20, '1.1.1', text.length * 10);
+        left += w.width + (i === 0 ? 6 : 20);
+        return w;
+      }),
+    )[0]!;
+  };
+  it.each([
+    ['a price split after a "1"', ['1', '50,00', 'hoje'], ['150,00', 'hoje']],
+    ['a price split before one', ['21', '0,00'], ['210,00']],
+    ['a price with thousands', ['1', '1.250,00'], ['11.250,00']],
+    ['two figures that make no grouped price', ['1', '250.000,00'], ['1', '250.000,00']],
+    ['a time', ['1', '9:52'], ['19:52']],
+    ['page numbers stay apart', ['1', '2', '3'], ['1', '2', '3']],
+    ['a count and a number without cents', ['1', '50'], ['1', '50']],
+    ['no "1" at the split', ['2', '50,00'], ['2', '50,00']],
+    ['no hour past 23', ['3', '1:52'], ['3', '1:52']],
+  ])('%s', (_case, texts, expected) => {
+    expect(joinSplitFigures(line(...texts), 9).words.map((w) => w.text)).toEqual(expected);
+  });
+
+  it('keeps a blank as wide as a space beside a "1" and gives the joined word both boxes', () => {
+    expect(joinSplitFigures(line('1', '50,00'), 6).words.map((w) => w.text)).toEqual(['1', '50,00']);
+    expect(joinSplitFigures(line('1', '50,00'), 9).words[0]).toMatchObject({ left: 100, width: 10 + 6 + 50 });
+  });
+});

@@ -377,3 +377,36 @@ export function splitCurrency(line: OcrLine): OcrLine {
 }
 
 const CURRENCY_RUN = /^([-+]?R\$)(\d[\d.,]*)$/;
+
+/**
+ * A figure split at the wide side bearings of a "1" ("1 50,00", "21 0,00", "1 9:52") is one figure again:
+ * two words whose blank is narrower than `figureGap` (the blank beside a "1" that a space needs, see
+ * `ink.widenSpaces`) are joined when one ends or starts at a "1" and the two make one price or one time.
+ * Page numbers ("1 2 3") and counts ("1 50") stay apart: they make no such figure.
+ */
+export function joinSplitFigures(line: OcrLine, figureGap: number): OcrLine {
+  if (line.words.length < 2) return line;
+  const words: OcrWord[] = [];
+  for (const w of line.words) {
+    const last = words[words.length - 1];
+    const joined = last ? last.text + w.text : '';
+    if (
+      last &&
+      (last.text.endsWith('1') || w.text.startsWith('1')) &&
+      /^\d{1,3}$/.test(last.text) &&
+      (SPLIT_PRICE.test(joined) || SPLIT_TIME.test(joined)) &&
+      w.left - (last.left + last.width) < figureGap
+    ) {
+      const right = w.left + w.width;
+      const top = Math.min(last.top, w.top);
+      words[words.length - 1] = { ...last, text: joined, width: right - last.left, top, height: Math.max(last.top + last.height, w.top + w.height) - top, confidence: Math.min(last.confidence, w.confidence) };
+    } else {
+      words.push(w);
+    }
+  }
+  return words.length === line.words.length ? line : { ...line, words };
+}
+
+// a price with its cents and thousands grouped ("150,00", "1.250,00", "3,109.92"); a time of day ("19:52")
+const SPLIT_PRICE = /^\d{1,3}([.,]\d{3})*[.,]\d{2}$/;
+const SPLIT_TIME = /^([01]?\d|2[0-3]):[0-5]\d$/;

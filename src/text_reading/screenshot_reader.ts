@@ -7,7 +7,7 @@ import { restoreAccents } from './accents';
 import { lightTextOnColour } from './badges';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
 import { widenSpaces, wipeSolidShapes } from './ink';
-import { STATUS_BAR_SHARE, composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { STATUS_BAR_SHARE, composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, joinSplitFigures, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { joinUnderscores, mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
@@ -149,7 +149,9 @@ export class ScreenshotReader {
       layouts[i]!.flatMap((l) => splitOffBand({ ...l, top: l.top + top, paragraph: `${i}:f${l.paragraph}`, line: `${i}:f${l.line}`, words: l.words.map((w) => ({ ...w, top: w.top + top })) })),
     );
     const found = factor > 1 ? statusBarLine(image, laidOut, INK_BELOW, '0:fstatus') : laidOut;
-    const lines = (await this.readLines(rgba, factor, inverted, image, found, ranges, parameters, unit)).map((line) => splitCurrency(mendBatteryPercent(mendLeadingBar(line), image.height)));
+    const lines = (await this.readLines(rgba, factor, inverted, image, found, ranges, parameters, unit)).map((line) =>
+      joinSplitFigures(splitCurrency(mendBatteryPercent(mendLeadingBar(line), image.height)), (FIGURE_GAP_EM * median(line.words.map((w) => w.height))) / BAND_EM),
+    );
     const rereads = await this.readAgain(rgba, factor, inverted, image, lines, unit);
     return { text: composeText(lines, rereads) };
   }
