@@ -1,8 +1,9 @@
 // Imports the sample album with the app's own import services against a development back end of its
-// own, while the back end fails under it: (a) the object store is stopped for 5 s in the middle of the
+// own, while the back end fails under it: (a) the object store is stopped for 20 s in the middle of the
 // first-time run and started again, (b) Parse Server is restarted in the middle of the next run. Further
-// runs follow as the app makes them (one per opening of the home) until a run finds nothing new. Then it
-// counts what the user ends up with and prints the figures.
+// runs follow as the app makes them (one per opening of the home) until a run finds nothing new. Then
+// the back end's sweep runs as it would later (objects no record took), and it counts what the user
+// ends up with and prints the figures.
 //
 //   npx tsx scripts/fault_injection.ts [--real-ocr]
 //
@@ -26,6 +27,7 @@ import {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startStack } = require('../server/dev/stack') as { startStack(options: Record<string, unknown>): Promise<Stack> };
 const s3 = require('../server/cloud/s3') as { listKeys(prefix: string): Promise<string[]>; userPrefixes(userId: string): string[] };
+const looseObjects = require('../server/cloud/loose_objects') as { sweep(options: { olderThanMs: number; userId: string }): Promise<number> };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Service {
@@ -52,8 +54,10 @@ export interface Figures {
   duplicates: number;
   /** Album screenshots without a record. */
   missing: number;
-  /** Objects of the user (saved, staged or under earlier keys) that no record points at. */
+  /** Objects of the user (saved or under earlier keys) that no record points at, after the sweep. */
   orphans: number;
+  /** Objects the back end noted as no record's (a removal the store failed), which the sweep removed. */
+  swept: number;
   /** Uploads still staged (never saved, or left when the store failed at the save); the sweep removes them. */
   staged: number;
   /** Records whose image is not byte for byte the album's file. */
@@ -65,7 +69,8 @@ export interface Figures {
   faults: string[];
 }
 
-const STORE_DOWN_MS = 5000;
+// Long enough that removals the store fails are still waiting to be tried again when the runs end.
+const STORE_DOWN_MS = 20000;
 const PARSE_DOWN_MS = 3000;
 const MAX_RUNS = 8;
 
@@ -180,7 +185,7 @@ export async function runFaultInjection(options: { realOcr?: boolean; log?: (lin
     let run = 0;
     let fault: Promise<void> = Promise.resolve();
     const inject = (n: number) => {
-      // (a) the object store goes away for 5 s a fifth into the first run; (b) Parse Server restarts
+      // (a) the object store goes away for 20 s a fifth into the first run; (b) Parse Server restarts
       // right after the second run has started preparing.
       if (run === 1 && n === 10) {
         faults.push(`run 1: object store stopped for ${STORE_DOWN_MS / 1000} s after 10 screenshots`);
@@ -216,8 +221,10 @@ export async function runFaultInjection(options: { realOcr?: boolean; log?: (lin
     }
     // Record saves are not awaited by a run; give the last ones time to land.
     await sleep(1000);
+    // What the back end's periodic sweep does a few minutes later.
+    const swept = await looseObjects.sweep({ olderThanMs: 0, userId: user.id });
     const result = await countResult(stack, user, repository, album);
-    return { ...result, runs: Math.min(run, MAX_RUNS), faults };
+    return { ...result, swept, runs: Math.min(run, MAX_RUNS), faults };
   } finally {
     console.log = consoleLog;
     registry.reset();
@@ -235,6 +242,7 @@ export function formatFigures(f: Figures): string[] {
     `recorded           ${f.recorded}`,
     `duplicates         ${f.duplicates}`,
     `missing            ${f.missing}`,
+    `swept              ${f.swept}`,
     `orphans            ${f.orphans}`,
     `staged (swept)     ${f.staged}`,
     `image mismatches   ${f.imageMismatches}`,

@@ -1,6 +1,7 @@
 // The fault-injection run as a test of the test command (Node's test runner, through tsx): after the
 // object store and Parse Server failed under the import, every screenshot of the album is recorded
-// exactly once, with its image byte for byte and a thumbnail, and no object is left without a record.
+// exactly once, with its image byte for byte and a thumbnail, and once the back end has swept no object
+// is left without a record.
 //   npx tsx --test scripts/fault_injection_test.ts
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
@@ -30,7 +31,7 @@ describe('an import that the back end fails under', () => {
     assert.deepEqual({ imageMismatches: figures.imageMismatches, missingThumbnails: figures.missingThumbnails }, { imageMismatches: 0, missingThumbnails: 0 });
   });
 
-  it('leaves no object that no record points at', () => {
+  it('leaves no object that no record points at once the back end has swept', () => {
     assert.equal(figures.orphans, 0);
   });
 });

@@ -58,6 +58,8 @@ async function deleteAccount(request) {
   await destroyAll('_Session', { user: ptr });
   await db().tx(async (t) => {
     await t.none('DELETE FROM "_User" WHERE "objectId" = $1', [user.id]);
+    // Its objects went with the rest of the user's prefix.
+    await t.none('DELETE FROM loose_objects WHERE user_id = $1', [user.id]);
     await t.none('DELETE FROM closing_accounts WHERE user_id = $1', [user.id]);
   });
   return { screenshotsDeleted };

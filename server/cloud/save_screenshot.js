@@ -14,6 +14,7 @@ const { STORY_SPOT_TYPE, THEMES } = require('./catalogue');
 const { catalogue } = require('./lookups');
 const s3 = require('./s3');
 const uploads = require('./uploads');
+const loose = require('./loose_objects');
 const { perceptualHashParam } = require('./device_copies');
 const record = require('./screenshot_record');
 const { db } = require('./parse_internals');
@@ -213,13 +214,18 @@ async function saveScreenshot(request) {
         fields.imageKey = before.imageKey;
         if (!claim.newThumb) fields.thumbKey = before.thumbKey || '';
       }
+      // The objects taken leave the list of those no record points at, before they are checked: a sweep
+      // removing them now is waited for, and then they are found missing.
+      await loose.forget(t, [fields.imageKey, fields.thumbKey]);
       // A deletion of this title may have run since the claim and removed what it kept of the record
       // before; under the lock nothing removes them any more.
       if (!(await s3.objectExists(fields.imageKey))) throw imageNotStored();
       if (fields.thumbKey && !(await s3.objectExists(fields.thumbKey))) fields.thumbKey = '';
       const id = await record.writeScreenshot(t, user, fields, before);
       const kept = [fields.imageKey, fields.thumbKey];
-      return { saved: id, replaced: before ? uploads.replacedKeys(user, title, before, kept) : [] };
+      const replaced = before ? uploads.replacedKeys(user, title, before, kept) : [];
+      await loose.note(t, user.id, replaced);
+      return { saved: id, replaced };
     });
   })().catch(async (e) => {
     // Nothing was recorded: the copies made for this save would point nowhere.
@@ -233,7 +239,7 @@ async function saveScreenshot(request) {
   });
   await uploads.dropStaged(claim);
   // The objects the record pointed at before (also another save's of the same moment): no record has them now.
-  if (replaced.length) await uploads.removeSoon(replaced);
+  if (replaced.length) await loose.removeSoon(replaced);
   return saved;
 }
 

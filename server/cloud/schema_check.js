@@ -16,6 +16,7 @@ const OWN_TABLES = {
   search_words: ['user_id', 'word', 'uses'],
   deleted_titles: ['user_id', 'title', 'deleted_at'],
   closing_accounts: ['user_id'],
+  loose_objects: ['key', 'user_id', 'since'],
 };
 // Unique indexes that statements name in ON CONFLICT.
 const UNIQUE_INDEXES = ['screenshot_user_title', 'usertitles_user'];

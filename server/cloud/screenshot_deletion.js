@@ -6,6 +6,7 @@ const { requireUser, stringParam, stringListParam } = require('./params');
 const s3 = require('./s3');
 const search = require('./search');
 const record = require('./screenshot_record');
+const loose = require('./loose_objects');
 const { titleLockKey } = record;
 const { db } = require('./parse_internals');
 
@@ -54,15 +55,19 @@ async function deleteScreenshot(request) {
         );
         await search.changeWords(t, user.id, row.searchText || '', '');
         await record.refreshShotsOrganized(user, t);
-        return row;
+        // Noted with the record's removal, so that a store failing next leaves them to the sweep.
+        const objects = await objectsOfRemoved(user, row, t);
+        await loose.note(t, user.id, objects);
+        return { objects };
       });
       // Deleted meanwhile by another call.
       if (!removed) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Screenshot not found.');
       try {
+        await s3.deleteKeys(removed.objects);
         // On the lock's own connection: a deletion holds one connection at a time.
-        await s3.deleteKeys(await objectsOfRemoved(user, removed, c));
+        await loose.forget(c, removed.objects);
       } catch (e) {
-        // The screenshot is gone for the user; its objects are left to the account's removal.
+        // The screenshot is gone for the user; its objects are left to the sweep.
         console.error(`delete-screenshot: objects of a screenshot not removed: ${e && e.name}`);
       }
       return true;

@@ -15,6 +15,7 @@ const { db } = require('./parse_internals');
 const { int } = require('./config');
 const s3 = require('./s3');
 const { uploadProblem, imageKind, maxUploadBytes, PROBE_BYTES } = require('./image_check');
+const loose = require('./loose_objects');
 
 const KINDS = ['image', 'thumbnail'];
 const BASE64_MD5 = /^[A-Za-z0-9+/]{22}==$/;
@@ -126,6 +127,8 @@ class StagedTaken extends Error {}
 async function keep(user, staged) {
   const contentType = chosenType(staged.probe);
   const key = s3.newObjectKey(user.id, contentType);
+  // Noted first: a save that gets no further than the copy leaves it to the sweep.
+  await loose.note(db(), user.id, [key]);
   try {
     await s3.copyObject(staged.key, key, { contentType, ifMatch: staged.probe.etag });
   } catch (e) {
@@ -205,7 +208,7 @@ async function claimOnce(user, title, conn) {
   let thumbKey = '';
   if (thumb && !thumbProblem) {
     thumbKey = await keepThumb(user, thumb).catch(async (e) => {
-      await removeSoon([imageKey]);
+      await loose.removeSoon([imageKey]);
       throw e;
     });
   }
@@ -218,30 +221,9 @@ async function dropStaged(claim) {
   if (claim && claim.staged && claim.staged.length) await s3.deleteKeys(claim.staged).catch(() => {});
 }
 
-// A removal the store fails (it is down for a moment) is tried again after these waits.
-const RETRY_WAITS_MS = [1000, 3000, 10000, 30000, 60000];
-
-/**
- * Removes objects that nothing points at any more; when the store fails, tries again a few times over
- * about two minutes (a process that ends meanwhile leaves them to the account's removal).
- */
-async function removeSoon(keys, attempt = 0) {
-  const list = keys.filter(Boolean);
-  if (list.length === 0) return;
-  try {
-    await s3.deleteKeys(list);
-  } catch {
-    if (attempt >= RETRY_WAITS_MS.length) return;
-    const timer = setTimeout(() => {
-      removeSoon(list, attempt + 1);
-    }, RETRY_WAITS_MS[attempt]);
-    if (timer.unref) timer.unref();
-  }
-}
-
 /** Removes the copies a claim made when its save did not record them (nothing else points at them). */
 async function dropClaim(claim) {
-  if (claim && claim.created) await removeSoon(claim.created);
+  if (claim && claim.created) await loose.removeSoon(claim.created);
 }
 
 async function claimWithoutStaged(user, title, thumb, record) {
@@ -306,12 +288,16 @@ function sweepAfterDeletion(userId) {
 
 let sweeper = null;
 
-/** Starts the periodic staging sweep of this process (every S3_STAGING_SWEEP_SECONDS, 300); idempotent. */
+/**
+ * Starts the periodic sweep of this process (every S3_STAGING_SWEEP_SECONDS, 300): old staged uploads,
+ * and saved objects that no record took (loose_objects.js); idempotent.
+ */
 function startStagingSweep() {
   if (sweeper) return;
   const everyMs = int('S3_STAGING_SWEEP_SECONDS', 300) * 1000;
   sweeper = setInterval(() => {
     sweepStaging().catch((e) => console.error(`staging sweep failed: ${e && e.name}`));
+    loose.sweep().catch((e) => console.error(`sweep of objects no record took failed: ${e && e.name}`));
   }, everyMs);
   if (sweeper.unref) sweeper.unref();
 }
@@ -327,7 +313,6 @@ module.exports = {
   dropClaim,
   dropStaged,
   replacedKeys,
-  removeSoon,
   uploadKeys,
   sweepStaging,
   sweepAfterDeletion,

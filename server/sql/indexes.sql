@@ -24,7 +24,7 @@ CREATE UNIQUE INDEX IF NOT EXISTS app_key ON "App" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS theme_key ON "Theme" ("key");
 CREATE UNIQUE INDEX IF NOT EXISTS spottype_name ON "SpotType" ("name");
 
--- search_words, deleted_titles and closing_accounts are the back end's own tables, not Parse classes:
+-- search_words, deleted_titles, closing_accounts and loose_objects are the back end's own tables, not Parse classes:
 -- only its statements write them, and no Parse trigger, class permission, LiveQuery event or schema
 -- cache covers them (nor does Parse's REST API reach them).
 
@@ -54,3 +54,9 @@ CREATE INDEX IF NOT EXISTS deleted_titles_user_time ON deleted_titles (user_id, 
 
 -- Accounts whose deletion is under way: nothing more is saved for them (see delete-account).
 CREATE TABLE IF NOT EXISTS closing_accounts (user_id text PRIMARY KEY, since timestamptz NOT NULL DEFAULT now());
+
+-- Objects of a user that no record points at until they are removed from the store: copies a save made
+-- and has not recorded yet, and objects a record stopped pointing at (see cloud/loose_objects.js). The
+-- sweep removes those noted a while ago.
+CREATE TABLE IF NOT EXISTS loose_objects (key text PRIMARY KEY, user_id text NOT NULL, since timestamptz NOT NULL DEFAULT now());
+CREATE INDEX IF NOT EXISTS loose_objects_since ON loose_objects (since);

@@ -34,28 +34,28 @@ const sized = (start, length) => Buffer.concat([start, Buffer.alloc(length - sta
 
 // Declared as the app declares them; an empty or too large body undeclared, as a caller that lies would
 // send it (a declared size over the limit is refused at once), so that the check at save is what holds.
-async function upload(fileName, bytes, kind) {
+async function upload(fileName, bytes, kind, who = user) {
   const declared = bytes.length > 0 && bytes.length <= MAX_BYTES ? pinOf(bytes) : {};
-  const url = await api.ok('generate-presigned-url', { fileName, ...(kind ? { kind } : {}), ...declared }, user.token);
+  const url = await api.ok('generate-presigned-url', { fileName, ...(kind ? { kind } : {}), ...declared }, who.token);
   assert.equal(await api.put(url, bytes, declaredType(fileName)), 200);
 }
 
 /** Every object the user has in the store (saved, staged and under earlier keys). */
-async function objectsOfUser() {
+async function objectsOfUser(who = user) {
   const keys = [];
-  for (const prefix of s3.userPrefixes(user.id)) keys.push(...(await s3.listKeys(prefix)));
+  for (const prefix of s3.userPrefixes(who.id)) keys.push(...(await s3.listKeys(prefix)));
   return keys;
 }
 
-async function storedKeys(title) {
-  const page = await api.ok('get-recents-shots', { max: 100, skip: 0 }, user.token);
+async function storedKeys(title, who = user) {
+  const page = await api.ok('get-recents-shots', { max: 100, skip: 0 }, who.token);
   const shot = page.screenshots.find((x) => x.fileName === title);
   const keyOf = (address) => decodeURIComponent(new URL(address).pathname).slice(`/${stack.bucket}/`.length);
   return shot ? { image: keyOf(shot.filePath), thumb: keyOf(shot.filePathThumb) } : null;
 }
 
-const save = (fileTitle, ocrText = 'texto da captura de tela') =>
-  api.call('save_screenshot', { deviceOs: 'android', ocrText, androidAppLabel: '', androidPackageName: '', userId: '', fileTitle }, user.token);
+const save = (fileTitle, ocrText = 'texto da captura de tela', who = user) =>
+  api.call('save_screenshot', { deviceOs: 'android', ocrText, androidAppLabel: '', androidPackageName: '', userId: '', fileTitle }, who.token);
 
 describe('the image of a screenshot', () => {
   const cases = [
@@ -100,6 +100,75 @@ describe('the thumbnail of a screenshot', () => {
     assert.equal(new URL(item.filePathThumb).pathname, new URL(item.filePath).pathname);
     assert.equal(await s3.objectExists(s3.stagingKey(user.id, 'thumbnail', thumbName(title))), false);
     assert.ok(!(await objectsOfUser()).some((k) => k.startsWith('staging/')));
+  });
+});
+
+describe('saved objects that no record points at', () => {
+  // Another user, so that the objects counted are this test's own.
+  let owner;
+  let loose;
+  let record;
+  let db;
+  before(async () => {
+    owner = await api.signUp();
+    loose = require('../cloud/loose_objects');
+    record = require('../cloud/screenshot_record');
+    db = require('../cloud/parse_internals').db;
+  });
+  const noted = async () => (await db().any('SELECT key FROM loose_objects WHERE user_id = $1 ORDER BY key', [owner.id])).map((r) => r.key);
+  const withThumb = async (title, bytes) => {
+    await upload(title, bytes, undefined, owner);
+    await upload(thumbName(title), sized(JPEG_START, 64), 'thumbnail', owner);
+  };
+  const jpeg = (fill) => Buffer.concat([JPEG_START, Buffer.alloc(90, fill)]);
+
+  it('are removed, and none stays noted, once a save, a save of a new upload and a deletion have settled', async () => {
+    await withThumb('kept.jpg', jpeg(1));
+    await withThumb('replaced.jpg', jpeg(2));
+    assert.equal((await save('kept.jpg', 'primeira', owner)).status, 200);
+    const id = (await save('replaced.jpg', 'segunda', owner)).body.result;
+    const first = await storedKeys('replaced.jpg', owner);
+    await withThumb('replaced.jpg', jpeg(3));
+    assert.equal((await save('replaced.jpg', 'segunda de novo', owner)).status, 200);
+    const second = await storedKeys('replaced.jpg', owner);
+    assert.notEqual(second.image, first.image);
+    assert.deepEqual(await objectsOfUser(owner), [...Object.values(await storedKeys('kept.jpg', owner)), second.image, second.thumb].sort());
+    assert.equal(await api.ok('delete-screenshot', { objectId: id }, owner.token), true);
+    assert.deepEqual(await objectsOfUser(owner), Object.values(await storedKeys('kept.jpg', owner)).sort());
+    assert.deepEqual(await noted(), []);
+  });
+
+  it('left by a save that ended between its copies and its record are swept, and a record\'s objects are not', async () => {
+    const title = 'cut-short.jpg';
+    await withThumb(title, jpeg(4));
+    const before = await objectsOfUser(owner);
+    // The process ends once the copies are made: no record, and no removal of them either.
+    const { writeScreenshot } = record;
+    const { removeSoon } = loose;
+    record.writeScreenshot = async () => {
+      throw new Error('the process ended');
+    };
+    loose.removeSoon = async () => undefined;
+    try {
+      assert.notEqual((await save(title, 'interrompida', owner)).status, 200);
+    } finally {
+      record.writeScreenshot = writeScreenshot;
+      loose.removeSoon = removeSoon;
+    }
+    const copies = (await objectsOfUser(owner)).filter((k) => !before.includes(k) && !k.startsWith('staging/'));
+    assert.equal(copies.length, 2, 'the image and its thumbnail were copied');
+    assert.deepEqual(await noted(), copies.sort());
+    // Too recent for the periodic sweep (a save may still be recording them); swept once old enough.
+    assert.equal(await loose.sweep({ userId: owner.id }), 0);
+    assert.equal(await loose.sweep({ olderThanMs: 0, userId: owner.id }), 2);
+    assert.deepEqual(await noted(), []);
+    assert.deepEqual(await objectsOfUser(owner), before);
+    // The app's next run saves it again from what it uploaded, and a sweep leaves the record's objects.
+    assert.equal((await save(title, 'interrompida', owner)).status, 200);
+    assert.equal(await loose.sweep({ olderThanMs: 0, userId: owner.id }), 0);
+    const kept = await storedKeys(title, owner);
+    assert.deepEqual((await s3.objectProbe(kept.image, 200)).start, jpeg(4));
+    assert.ok(await s3.objectExists(kept.thumb));
   });
 });
 
