@@ -11,7 +11,7 @@ import type { RgbaImage } from './prepare';
 const CHROMA_MIN = 60;
 const PATCH_MAX_LIGHTNESS = 235;
 const PATCH_SOLID = 0.85;
-const TEXT_SHARE_MIN = 0.06;
+const TEXT_SHARE_MIN = 0.04;
 const TEXT_SHARE_MAX = 0.6;
 const TEXT_LIGHTER = 60; // than the patch, at the least
 const PATCH_MIN_HEIGHT = 0.25; // of the box looked in: a patch much lower is a speck of colour in it

@@ -1,4 +1,4 @@
-import { ScreenshotReader, accentWorkers, ocrFactor } from './screenshot_reader';
+import { ScreenshotReader, accentWorkers, initialsMisread, ocrFactor } from './screenshot_reader';
 
 describe('reading settings', () => {
   it.each([
@@ -10,6 +10,25 @@ describe('reading settings', () => {
     [500, 900, 1],
   ])('a %d x %d screenshot is shrunk by %d', (w, h, factor) => {
     expect(ocrFactor(w, h)).toBe(factor);
+  });
+});
+
+describe('initials read with a figure or a mark among them', () => {
+  it.each([
+    ['5J', true],
+    ['A(', true],
+    ['S)', true],
+    ['M5', true],
+    ['AC', false],
+    ['12', false],
+    ['9+', false],
+    ['3k', false],
+    ['Oi!', false],
+    ['A', false],
+    ['AB12', false],
+    ['A 1', false],
+  ])('%s: %s', (text, misread) => {
+    expect(initialsMisread(text)).toBe(misread);
   });
 });
 

@@ -59,6 +59,9 @@ const PAGE_SEGMENTATION_LINE = '7';
 const PAGE_SEGMENTATION_LETTER = '10';
 const LETTER_PARAMETERS = { tessedit_pageseg_mode: PAGE_SEGMENTATION_LETTER, thresholding_method: '0' } as unknown as Partial<Tesseract.RecognizeOptions>;
 const LINE_PARAMETERS = { tessedit_pageseg_mode: PAGE_SEGMENTATION_LINE, thresholding_method: '0' } as unknown as Partial<Tesseract.RecognizeOptions>;
+// Initials on an avatar: capitals of every Latin alphabet, nothing else.
+const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖØÙÚÛÜÝÞĆČĎĐĘĚŁŃŇŐŒŘŚŞŠȘŢȚŤŮŰŹŻŽ';
+const capitalsOnly = (parameters: Partial<Tesseract.RecognizeOptions>) => ({ ...parameters, tessedit_char_whitelist: CAPITALS }) as Partial<Tesseract.RecognizeOptions>;
 
 // Reading again (see layout.ts): ink of the prepared image, the sizes of loose ink worth reading (shares
 // of the width), how much loose ink means a picture, and how sure a new reading must be.
@@ -296,7 +299,7 @@ export class ScreenshotReader {
 
   /** Reads again, line by line, what the page reading got wrong or left out (see layout.ts). */
   private async readAgain(rgba: RgbaImage, factor: number, inverted: boolean, image: GrayImage, lines: OcrLine[], unit: (share: number) => number): Promise<Reread[]> {
-    type Place = { box: Box; replaces: OcrWord[]; fullSize?: boolean; badge?: { image: GrayImage; box: Box } | null };
+    type Place = { box: Box; replaces: OcrWord[]; fullSize?: boolean; badge?: { image: GrayImage; box: Box } | null; capitals?: boolean };
     const places: Place[] = [];
     const usual = usualWordHeight(lines);
     // light text on a patch of colour (a badge) redrawn dark from the full-size pixels
@@ -325,6 +328,13 @@ export class ScreenshotReader {
       const badge = badgeIn(w, true);
       if (badge) places.push({ box: w, replaces: [w], badge });
     }
+    // a patch holds a count or initials, never both: initials read with a figure or a mark among them
+    // ("5J", "A(") are read again as capitals only, from the patch around them
+    for (const w of words) {
+      if (!initialsMisread(w.text)) continue;
+      const badge = badgeIn(grown(w, w.height), true);
+      if (badge) places.push({ box: w, replaces: [w], badge, capitals: true });
+    }
     const loose = unreadInk(image, words, {
       inkBelow: INK_BELOW,
       minHeight: unit(LOOSE_MIN_HEIGHT),
@@ -336,7 +346,9 @@ export class ScreenshotReader {
     const chosen = places.slice(0, MAX_REREADS);
     if (chosen.length === 0) return [];
     // a badge is read as a letter when its patch is about as wide as it is tall
-    const asLetter = chosen.map(({ box, badge }) => {
+    const asLetter = chosen.map(({ box, badge, capitals }) => {
+      // (misread initials are two or three letters)
+      if (capitals) return false;
       const shape = badge?.box ?? box;
       return shape.width <= shape.height * LETTER_MAX_WIDTH;
     });
@@ -352,7 +364,10 @@ export class ScreenshotReader {
       return encodePgmBox(prepared, { left: 0, top: 0, width: big.width, height: big.height }, CROP_PAD);
     });
     // a group about as wide as it is tall is one letter (an initial): read as a line, tesseract makes "Ss" of it
-    const parameters = asLetter.map((letter) => (letter ? LETTER_PARAMETERS : LINE_PARAMETERS));
+    const parameters = chosen.map(({ capitals }, i) => {
+      const read = asLetter[i] ? LETTER_PARAMETERS : LINE_PARAMETERS;
+      return capitals ? capitalsOnly(read) : read;
+    });
     // by both readings, as the lines are: initials and names have the letters of other languages too ("BÆ")
     const [readings, latin] = await Promise.all([this.main.readStrips(crops, parameters), this.accents.readStrips(crops, parameters)]);
     const rereads: Reread[] = [];
@@ -364,7 +379,9 @@ export class ScreenshotReader {
       const confidence = found.reduce((sum, w) => sum + w.confidence, 0) / found.length;
       // a badge's reading replaces a word the page reading was unsure of
       const least = place.replaces.length > 0 && !place.badge ? MIN_REPLACE_CONFIDENCE : letter ? MIN_LETTER_CONFIDENCE : MIN_NEW_CONFIDENCE;
-      if (!/[\p{L}\p{N}]/u.test(text) || confidence < least) return;
+      // misread initials that read again as as many capitals are those capitals, however unsure tesseract is
+      const sameLetters = place.capitals && Array.from(text).length === Array.from(place.replaces[0]!.text).length;
+      if (!/[\p{L}\p{N}]/u.test(text) || (confidence < least && !sameLetters)) return;
       rereads.push({ ...place, text });
     });
     return rereads;
@@ -373,6 +390,12 @@ export class ScreenshotReader {
   async terminate(): Promise<void> {
     await Promise.allSettled([this.main.terminate(), this.accents.terminate()]);
   }
+}
+
+/** Two or three capitals with a figure or a mark among them, and no small letter: initials misread. */
+export function initialsMisread(text: string): boolean {
+  const chars = Array.from(text);
+  return chars.length >= 2 && chars.length <= 3 && /\p{Lu}/u.test(text) && !/[\p{Ll}\s]/u.test(text) && chars.some((c) => !/\p{L}/u.test(c));
 }
 
 /** The value at `q` of the way up the sorted values, rounded away from the middle. */

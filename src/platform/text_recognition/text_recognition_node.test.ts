@@ -135,6 +135,8 @@ describe('text recognition of screens rendered by a browser', () => {
     'Screenshot_20240404-020100_Telegram.png': [0.88, 0.4, 0.3],
     'Screenshot_20240404-190000_Outlook.png': [0.97, 0.95, 0.95],
     'Screenshot_20240405-211500_Mercado Livre.png': [0.88, 0.82, 0.72],
+    'Screenshot_20240407-185800_Gmail.png': [0.96, 0.93, 0.95],
+    'Screenshot_20240405-123100_com.whatsapp.png': [0.97, 0.95, 0.95],
   };
   const screens = truth.images.map((image) => [`${image.theme} ${image.name.replace(/^Screenshot_[\d-]+_/, '')} in ${image.font}`, image, floors[image.name]!] as const);
 
@@ -170,6 +172,16 @@ describe('text recognition of screens rendered by a browser', () => {
   ])('reads the counter badge on an icon of %s', async (name, count) => {
     // white figures on a small red disc: the preparation of the page makes a blot of the whole disc
     expect(tokens((await recognizer.recognize(path.join(dir, name))).text)).toContain(count);
+  });
+
+  it.each([
+    ['Screenshot_20240407-185800_Gmail.png', 'sj', '5j'],
+    ['Screenshot_20240405-123100_com.whatsapp.png', 'ac', 'a('],
+  ])('reads the initials on an avatar of %s as letters', async (name, initials, misread) => {
+    // white capitals on a coloured disc; the page reading makes "5J" of "SJ" and "A(" of "AC"
+    const text = (await recognizer.recognize(path.join(dir, name))).text;
+    expect(tokens(text)).toContain(initials);
+    expect(text.toLowerCase().split(/\s+/)).not.toContain(misread);
   });
 
   it('keeps the marks between the figures of small ratings and their counts', async () => {
