@@ -13,12 +13,15 @@ describe('reading settings', () => {
   });
 });
 
-describe('initials read with a figure or a mark among them', () => {
+describe('initials misread: with a figure or a mark among them, or one letter read twice', () => {
   it.each([
     ['5J', true],
     ['A(', true],
     ['S)', true],
     ['M5', true],
+    ['Rr', true],
+    ['De', false],
+    ['Ok', false],
     ['AC', false],
     ['12', false],
     ['9+', false],

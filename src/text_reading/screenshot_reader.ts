@@ -392,9 +392,13 @@ export class ScreenshotReader {
   }
 }
 
-/** Two or three capitals with a figure or a mark among them, and no small letter: initials misread. */
+/**
+ * Initials misread: two or three capitals with a figure or a mark among them and no small letter ("5J",
+ * "A("), or one capital read twice, the second time small ("Rr").
+ */
 export function initialsMisread(text: string): boolean {
   const chars = Array.from(text);
+  if (chars.length === 2 && /^\p{Lu}\p{Ll}$/u.test(text) && oneLetter(text) !== text) return true;
   return chars.length >= 2 && chars.length <= 3 && /\p{Lu}/u.test(text) && !/[\p{Ll}\s]/u.test(text) && chars.some((c) => !/\p{L}/u.test(c));
 }
 
