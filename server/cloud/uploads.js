@@ -120,15 +120,22 @@ function chosenType(probe) {
 /** A staged upload that another save of the same title recorded and removed since this one found it. */
 class StagedTaken extends Error {}
 
+/** A new key of the user for the copy of a checked staged object. */
+function keyFor(user, staged) {
+  return s3.newObjectKey(user.id, chosenType(staged.probe));
+}
+
 /**
- * Copies a checked staged object to a new key of the user; a store answer of 412 means it changed
- * since, of 404 that another save took it.
+ * Copies a checked staged object to `key`, a new key of the user already noted as no record's (see
+ * loose_objects.js: a save that gets no further than its copies leaves them to the sweep), or to one
+ * noted here; a store answer of 412 means the object changed since, of 404 that another save took it.
  */
-async function keep(user, staged) {
+async function keep(user, staged, key = '') {
   const contentType = chosenType(staged.probe);
-  const key = s3.newObjectKey(user.id, contentType);
-  // Noted first: a save that gets no further than the copy leaves it to the sweep.
-  await loose.note(db(), user.id, [key]);
+  if (!key) {
+    key = keyFor(user, staged);
+    await loose.note(db(), user.id, [key]);
+  }
   try {
     await s3.copyObject(staged.key, key, { contentType, ifMatch: staged.probe.etag });
   } catch (e) {
@@ -141,9 +148,9 @@ async function keep(user, staged) {
 }
 
 /** The thumbnail's copy, '' when it cannot be made (the screenshot is kept without one). */
-async function keepThumb(user, thumb) {
+async function keepThumb(user, thumb, key = '') {
   try {
-    return await keep(user, thumb);
+    return await keep(user, thumb, key);
   } catch (e) {
     if (e instanceof StagedTaken) throw e;
     return '';
@@ -204,10 +211,14 @@ async function claimOnce(user, title, conn) {
     await s3.deleteKeys([stagedKey, thumb && !thumb.shared ? thumb.key : '']);
     throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `The uploaded image ${problem}; it was removed.`);
   }
-  const imageKey = await keep(user, { key: stagedKey, probe });
+  // both copies' keys noted at once, before either is made
+  const imageTarget = keyFor(user, { probe });
+  const thumbTarget = thumb && !thumbProblem ? keyFor(user, thumb) : '';
+  await loose.note(db(), user.id, [imageTarget, thumbTarget]);
+  const imageKey = await keep(user, { key: stagedKey, probe }, imageTarget);
   let thumbKey = '';
-  if (thumb && !thumbProblem) {
-    thumbKey = await keepThumb(user, thumb).catch(async (e) => {
+  if (thumbTarget) {
+    thumbKey = await keepThumb(user, thumb, thumbTarget).catch(async (e) => {
       await loose.removeSoon([imageKey]);
       throw e;
     });
