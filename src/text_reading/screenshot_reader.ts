@@ -329,9 +329,10 @@ export class ScreenshotReader {
       if (badge) places.push({ box: w, replaces: [w], badge });
     }
     // a patch holds a count or initials, never both: initials read with a figure or a mark among them
-    // ("5J", "A(") are read again as capitals only, from the patch around them
+    // ("5J", "A(") are read again as capitals only, from the patch around them (unless read again already)
+    const placed = new Set(places.flatMap((p) => p.replaces));
     for (const w of words) {
-      if (!initialsMisread(w.text)) continue;
+      if (placed.has(w) || !initialsMisread(w.text)) continue;
       const badge = badgeIn(grown(w, w.height), true);
       if (badge) places.push({ box: w, replaces: [w], badge, capitals: true });
     }
