@@ -10,18 +10,24 @@ const s3 = require('./s3');
 const { forgetSpots } = require('./screenshots');
 const { forgetWords } = require('./search');
 const { sweepAfterDeletion } = require('./uploads');
-const { db } = require('./parse_internals');
+const { db, forgetCachedSessions } = require('./parse_internals');
 
 const BATCH = 500;
 
-async function destroyAll(className, where) {
-  let removed = 0;
+/** Destroys every object of `className` matching `where`; returns them, with the `keys` asked for. */
+async function destroyAll(className, where, keys = 'objectId') {
+  const removed = [];
   for (;;) {
-    const batch = await query(className, { where, limit: BATCH, keys: 'objectId' }).find(MK);
+    const batch = await query(className, { where, limit: BATCH, keys }).find(MK);
     if (batch.length === 0) return removed;
     await Parse.Object.destroyAll(batch, MK);
-    removed += batch.length;
+    removed.push(...batch);
   }
+}
+
+/** Ends every session of the user; returns their tokens. */
+async function endSessions(ptr) {
+  return (await destroyAll('_Session', { user: ptr }, 'objectId,sessionToken')).map((s) => s.get('sessionToken'));
 }
 
 /**
@@ -38,7 +44,7 @@ async function deleteAccount(request) {
   const user = requireUser(request);
   const ptr = userPointer(user);
   // Through Parse, which also drops each session from its cache.
-  await destroyAll('_Session', { user: ptr });
+  const tokens = await endSessions(ptr);
   const screenshotsDeleted = await db().tx(async (t) => {
     await t.none('INSERT INTO closing_accounts (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [user.id]);
     await t.oneOrNone('SELECT 1 AS held FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [user.id]);
@@ -55,13 +61,15 @@ async function deleteAccount(request) {
   // An upload through an address issued before the deletion can still arrive until it expires.
   sweepAfterDeletion(user.id);
   // A session opened by a sign-in that raced the deletion goes with the user.
-  await destroyAll('_Session', { user: ptr });
+  tokens.push(...(await endSessions(ptr)));
   await db().tx(async (t) => {
     await t.none('DELETE FROM "_User" WHERE "objectId" = $1', [user.id]);
     // Its objects went with the rest of the user's prefix.
     await t.none('DELETE FROM loose_objects WHERE user_id = $1', [user.id]);
     await t.none('DELETE FROM closing_accounts WHERE user_id = $1', [user.id]);
   });
+  // A call that read a session before it ended may have put it back in the cache since.
+  await forgetCachedSessions(tokens);
   return { screenshotsDeleted };
 }
 

@@ -7,6 +7,7 @@
 //   statements Parse's query layer makes slow or cannot express;
 // - its object id maker, so rows written directly get ids of Parse's own form;
 // - its schema cache, cleared when a test stack stops (a later one has another database);
+// - its cache of signed-in users by session token, from which an account's deletion drops its tokens;
 // - its `Parse.Server` getter, replaced by a cheaper one (below).
 
 const PARSE_SERVER_CONSTANTS = require('parse-server/lib/cloud-code/Parse.Server');
@@ -24,6 +25,18 @@ function db() {
   const adapter = app && app.databaseController && app.databaseController.adapter;
   if (!adapter || !adapter._client) throw new Error('this back end needs the PostgreSQL storage adapter');
   return adapter._client;
+}
+
+/**
+ * Drops session tokens from the server's cache of signed-in users. Parse drops a session it destroys,
+ * but a call that read the session just before then puts it back after, and the token would pass
+ * for the cache's lifetime (5 s by default) though its session and user are gone.
+ */
+function forgetCachedSessions(tokens) {
+  const app = AppCache.get(Parse.applicationId);
+  const users = app && app.cacheController && app.cacheController.user;
+  if (!users) throw new Error("Parse Server's cache of signed-in users is not where this back end looks for it");
+  return Promise.all(tokens.map((token) => users.del(token)));
 }
 
 /** Forgets the classes Parse Server read from the database. */
@@ -85,10 +98,13 @@ function changedInternals(P) {
     const client = app && app.databaseController && app.databaseController.adapter && app.databaseController.adapter._client;
     expect(client && typeof client.tx === 'function' && typeof client.any === 'function',
       'the PostgreSQL storage adapter no longer keeps its pg-promise database in _client');
+    const users = app && app.cacheController && app.cacheController.user;
+    expect(users && typeof users.get === 'function' && typeof users.del === 'function',
+      "the application cache no longer holds the cache of signed-in users (cacheController.user with get and del)");
     const d = Object.getOwnPropertyDescriptor(P, 'Server');
     expect(d && typeof d.get === 'function' && d.configurable, 'Parse.Server is no longer a configurable getter');
   }
   return problems;
 }
 
-module.exports = { db, newObjectId, clearSchemaCache, installCheapServerGetter, changedInternals, PARSE_SERVER_CONSTANTS };
+module.exports = { db, newObjectId, clearSchemaCache, forgetCachedSessions, installCheapServerGetter, changedInternals, PARSE_SERVER_CONSTANTS };

@@ -9,6 +9,7 @@ const assert = require('node:assert/strict');
 const { Client } = require('pg');
 const { startTestStack, BackendClient, thumbName, PNG_1PX } = require('../dev/backend_client');
 const s3 = require('../cloud/s3');
+const AppCache = require('parse-server/lib/cache').default;
 
 let stack;
 let api;
@@ -29,6 +30,14 @@ after(async () => {
 const rows = async (sql, params) => (await db.query(sql, params)).rows;
 const saveBody = (fileTitle, ocrText = '') => ({ deviceOs: 'android', ocrText, androidAppLabel: '', androidPackageName: '', userId: '', fileTitle });
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** How many of this database's statements wait for a lock of one of these kinds. */
+const waiting = async (events) =>
+  (await rows("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock' AND wait_event = ANY($1)", [events]))[0].n;
+const until = async (what, check) => {
+  for (const deadline = Date.now() + 120000; !(await check()); await pause(20)) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+  }
+};
 
 /** Uploads image and thumbnail of `title` (bytes marked with `mark`) without saving. */
 async function upload(user, title, mark = title) {
@@ -276,13 +285,6 @@ describe('an account deleted while its import runs', () => {
     const userGate = new Client({ connectionString: stack.databaseUrl });
     await Promise.all([titleGate.connect(), userGate.connect()]);
     try {
-      const waiting = async (events) =>
-        (await rows("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock' AND wait_event = ANY($1)", [events]))[0].n;
-      const until = async (what, check) => {
-        for (const deadline = Date.now() + 120000; !(await check()); await pause(20)) {
-          if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-        }
-      };
       await titleGate.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [`title/${u.id}/${late}`]);
       await userGate.query('BEGIN');
       await userGate.query('SELECT 1 FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [u.id]);
@@ -309,5 +311,29 @@ describe('an account deleted while its import runs', () => {
     assert.deepEqual(left, [{ records: 0, titles: 0, words: 0, users: 0 }]);
     const [legacy, owned] = s3.userPrefixes(u.id);
     assert.deepEqual([...(await s3.listKeys(legacy)), ...(await s3.listKeys(owned))], []);
+  });
+
+  it("refuses the account's token after the deletion though a call that raced it cached the session again", async () => {
+    const u = await api.signUp();
+    assert.equal(await api.ok('get-all-shots-counter', undefined, u.token), 0);
+    const users = AppCache.get(global.Parse.applicationId).cacheController.user;
+    const cached = await users.get(u.token);
+    assert.ok(cached, 'a call did not cache its session');
+    const userGate = new Client({ connectionString: stack.databaseUrl });
+    await userGate.connect();
+    try {
+      await userGate.query('BEGIN');
+      await userGate.query('SELECT 1 FROM "_User" WHERE "objectId" = $1 FOR UPDATE', [u.id]);
+      const deleted = api.call('delete-account', undefined, u.token);
+      await until('the deletion at the user', async () => (await waiting(['tuple', 'transactionid'])) === 1);
+      // The sessions have ended; a call that read its session just before puts it back, as Parse does.
+      assert.equal(await users.get(u.token), null);
+      await users.put(u.token, cached);
+      await userGate.query('COMMIT');
+      assert.equal((await deleted).status, 200);
+    } finally {
+      await userGate.end();
+    }
+    assert.equal((await api.call('get-all-shots-counter', undefined, u.token)).body.code, 209);
   });
 });
