@@ -68,6 +68,7 @@ const ICONS = {
   star: '<path d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1-.9z" fill="currentColor"/>',
   wifi: '<path d="M2 9a15 15 0 0120 0l-10 12z" fill="currentColor"/>',
   signal: '<path d="M2 21L21 2v19z" fill="currentColor"/>',
+  mail: '<rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="currentColor" stroke-width="2"/><path d="M3 7l9 6 9-6" fill="none" stroke="currentColor" stroke-width="2"/>',
 };
 function icon(name, size = 24, colour = 'currentColor') {
   return `<svg width="${size}" height="${size}" viewBox="0 0 24 24" style="color:${colour};flex:none">${ICONS[name]}</svg>`;
@@ -77,12 +78,52 @@ function battery(level) {
   return `<svg width="12" height="20" viewBox="0 0 12 20" style="flex:none"><rect x="3" y="0" width="6" height="2" fill="currentColor"/><rect x="0.75" y="2.75" width="10.5" height="16.5" rx="2" fill="none" stroke="currentColor" stroke-width="1.5"/><rect x="2.5" y="${4.5 + 13 * (1 - level / 100)}" width="7" height="${13 * (level / 100)}" fill="currentColor"/></svg>`;
 }
 
-/** Android's status bar: the clock on the left, signal, Wi-Fi and battery with its percentage on the right. */
-function statusBar(rng, s, colour) {
-  const clock = `${rng.int(6, 23)}:${String(rng.int(0, 59)).padStart(2, '0')}`;
+const CARRIERS = ['Claro', 'TIM', 'Vivo', 'Oi', 'Claro BR', 'TIM 4G', 'VIVO'];
+const NETWORKS = ['4G', '5G', 'LTE', '4G+', 'H+', '3G'];
+const WEEKDAYS = { pt: ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'], en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] };
+const MONTHS = { pt: ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'], en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] };
+
+/**
+ * Android's status bar as phone makers draw it: the clock on the left (or centred), sometimes with the
+ * date, a 12-hour clock, the carrier, the network type, the data speed or notification icons beside it;
+ * signal, Wi-Fi and battery with its percentage beside it or inside it on the right; on the app's colour
+ * or on the accent. The clock and level come from the screen's own draw, the style from `look`, drawn
+ * apart so that the screens stay as they were.
+ */
+function statusBar(rng, s, colour, look, lang) {
+  const hour = rng.int(6, 23);
+  const minutes = String(rng.int(0, 59)).padStart(2, '0');
   const level = rng.int(5, 100);
-  const percent = rng.chance(0.8) ? t('status', `${level}%`, `font-size:${s.status}px`) : '';
-  return `<div class="status" style="color:${colour};font-size:${s.status}px">${t('status', clock)}<div class="grow"></div>${icon('wifi', 16)}${icon('signal', 15)}${percent}${battery(level)}</div>`;
+  const withPercent = rng.chance(0.8);
+  const size = `font-size:${s.status}px`;
+  const small = `font-size:${Math.max(10, s.status - 3)}px`;
+  const clock = look.chance(0.3) && lang === 'en' ? `${((hour + 11) % 12) + 1}:${minutes} ${hour < 12 ? 'AM' : 'PM'}` : `${hour}:${minutes}`;
+  const left = [t('status', clock, size)];
+  if (look.chance(0.2)) left.push(t('status', `${look.pick(WEEKDAYS[lang])} ${look.int(1, 28)} ${look.pick(MONTHS[lang])}`, size));
+  if (look.chance(0.25)) left.push(t('status', look.pick(CARRIERS), size));
+  if (look.chance(0.2)) {
+    const speed = look.chance(0.5) ? String(look.int(0, 999)) : `${look.int(0, 99)}${lang === 'pt' ? ',' : '.'}${look.int(0, 9)}`;
+    left.push(t('status', `${speed} ${look.pick(['KB/s', 'K/s', 'MB/s'])}`, small));
+  }
+  if (look.chance(0.35)) left.push(...look.shuffle(['chat', 'mail', 'bell', 'star']).slice(0, look.int(1, 3)).map((name) => icon(name, 14)));
+  const right = [];
+  if (look.chance(0.35)) right.push(t('status', look.pick(NETWORKS), small));
+  right.push(icon('wifi', 16), icon('signal', 15));
+  const inside = withPercent && look.chance(0.25);
+  if (withPercent && !inside) right.push(t('status', `${level}%`, size));
+  const centred = look.chance(0.15);
+  const onAccent = look.chance(0.2);
+  right.push(inside ? wideBattery(level, s, onAccent ? 'var(--accent)' : 'var(--bg)') : battery(level));
+  const style = `color:${onAccent ? '#ffffff' : colour};${onAccent ? 'background:var(--accent);' : ''}font-size:${s.status}px`;
+  return centred
+    ? `<div class="status" style="${style}">${left.slice(1).join('')}<div class="grow"></div>${left[0]}<div class="grow"></div>${right.join('')}</div>`
+    : `<div class="status" style="${style}">${left.join('')}<div class="grow"></div>${right.join('')}</div>`;
+}
+
+/** A battery lying down with its level written inside, as some phones draw it. */
+function wideBattery(level, s, ink) {
+  const size = Math.max(9, s.status - 4);
+  return `<span style="display:inline-flex;align-items:center;flex:none"><span style="display:inline-flex;align-items:center;justify-content:center;min-width:26px;height:13px;padding:0 2px;border-radius:3px;background:currentColor"><span data-kind="status" style="font-size:${size}px;font-weight:700;color:${ink};line-height:1">${level}</span></span><span style="width:2px;height:5px;background:currentColor;border-radius:0 1px 1px 0"></span></span>`;
 }
 
 function appBar(s, title, { back = true, actions = ['search', 'more'] } = {}) {
@@ -344,7 +385,7 @@ function screenHtml({ screen, lang, theme, font, accent, palette, seed }, makeRn
   .event { margin:8px 16px; padding:8px 12px; border-left:4px solid; background:var(--card); border-radius:6px; display:flex; flex-direction:column; gap:2px; }
   .photo { width:100%; flex:none; }
   `;
-  const html = `<!doctype html><html lang="${lang === 'pt' ? 'pt-BR' : 'en'}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body>${statusBar(rng, s, statusColour)}${body}</body></html>`;
+  const html = `<!doctype html><html lang="${lang === 'pt' ? 'pt-BR' : 'en'}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body>${statusBar(rng, s, statusColour, makeRng((seed ^ 0x7f4a7c15) >>> 0), lang)}${body}</body></html>`;
   return { app, html, sizes: s };
 }
 

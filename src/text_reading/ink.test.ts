@@ -1,5 +1,5 @@
 import type { GrayImage } from './gray_image';
-import { isBlank, stripRanges, widenSpaces, wipeSolidShapes } from './ink';
+import { isBlank, stripRanges, widenSpaces, wipeSolidShapes, wipeTallShapes } from './ink';
 import { grayOf, inkAt } from './test_images';
 
 describe('stripRanges', () => {
@@ -136,5 +136,35 @@ describe('wipeSolidShapes', () => {
     const drawn = image();
     wipeSolidShapes(drawn, { share: 0.7, inkBelow: 128 });
     expect(left(drawn, name)).toBe(kept);
+  });
+});
+
+describe('wipeTallShapes', () => {
+  // letters 20 px tall on rows 10-29 beside a battery 30 px tall with its level inside, and an empty one
+  const ring = (x0: number) => (x: number, y: number) => x >= x0 && x < x0 + 12 && y >= 10 && y < 30 && !(x >= x0 + 3 && x < x0 + 9 && y >= 13 && y < 27);
+  const battery = (x: number, y: number) => x >= 30 && x < 70 && y >= 5 && y < 35 && !ring(42)(x, y);
+  const frame = (x: number, y: number) => x >= 80 && x < 100 && y >= 5 && y < 35 && !(x >= 82 && x < 98 && y >= 7 && y < 33);
+  const drawn = () => grayOf(110, 40, (x, y) => (ring(10)(x, y) || battery(x, y) || frame(x, y) ? 0 : 255));
+  const dark = (image: GrayImage, inside: (x: number, y: number) => boolean) => {
+    let n = 0;
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 110; x++) if (inside(x, y) && image.data[y * 110 + x]! < 128) n++;
+    return n;
+  };
+
+  it('turns a filled patch over so that its light figure comes out dark, hole and all, and wipes an empty frame', () => {
+    const image = drawn();
+    wipeTallShapes(image, 26, 128);
+    const ringPixels = dark(grayOf(110, 40, () => 0), ring(42));
+    expect(dark(image, ring(10))).toBe(ringPixels); // the letter beside it stays
+    expect(dark(image, ring(42))).toBe(ringPixels); // the level written inside the battery, dark now
+    expect(dark(image, (x, y) => x >= 45 && x < 51 && y >= 13 && y < 27)).toBe(0); // its hole light
+    expect(dark(image, (x, y) => battery(x, y) && !ring(42)(x, y))).toBe(0);
+    expect(dark(image, frame)).toBe(0);
+  });
+
+  it('leaves everything no taller than the letters', () => {
+    const image = drawn();
+    wipeTallShapes(image, 31, 128);
+    expect(image.data).toEqual(drawn().data);
   });
 });

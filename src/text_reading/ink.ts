@@ -294,6 +294,61 @@ export function wipeSolidShapes(image: GrayImage, limits: { share: number; inkBe
   for (const piece of solid) if (piece.height >= minHeight) for (const i of piece.pixels) data[i] = 255;
 }
 
+/**
+ * Turns over the filled patches taller than `minHeight` (a battery with its level written inside it):
+ * the patch goes white and the light text enclosed in it dark. Then wipes what else is taller than
+ * `minHeight`: icons beside letters of a known height (an empty battery's frame, the signal bars).
+ */
+export function wipeTallShapes(image: GrayImage, minHeight: number, inkBelow: number): void {
+  const { width, data } = image;
+  const tall: { box: { left: number; top: number; width: number; height: number }; pixels: Int32Array }[] = [];
+  forEachPiece(image, inkBelow, (box, pixels, ink) => void (box.height > minHeight && tall.push({ box, pixels: pixels.slice(0, ink) })));
+  for (const { box, pixels } of tall) {
+    if (pixels.length < box.width * box.height * PATCH_FILL) {
+      for (const i of pixels) data[i] = 255;
+      continue;
+    }
+    // the patch and all it encloses turned over: its text, and the holes of its letters ("0")
+    for (const i of enclosed(image, box, inkBelow)) data[i] = data[i]! >= inkBelow ? 0 : 255;
+  }
+}
+
+const PATCH_FILL = 0.6; // of its box inked: a patch of colour, not a frame or an icon
+
+/** The pixels inside `box` that no light path joins to the box's edge. */
+function enclosed(image: GrayImage, box: { left: number; top: number; width: number; height: number }, inkBelow: number): number[] {
+  const { width, data } = image;
+  const reached = new Uint8Array(box.width * box.height);
+  const queue: number[] = [];
+  const light = (x: number, y: number) => data[(box.top + y) * width + box.left + x]! >= inkBelow;
+  const visit = (x: number, y: number) => {
+    const k = y * box.width + x;
+    if (reached[k] || !light(x, y)) return;
+    reached[k] = 1;
+    queue.push(k);
+  };
+  for (let x = 0; x < box.width; x++) {
+    visit(x, 0);
+    visit(x, box.height - 1);
+  }
+  for (let y = 0; y < box.height; y++) {
+    visit(0, y);
+    visit(box.width - 1, y);
+  }
+  while (queue.length > 0) {
+    const k = queue.pop()!;
+    const x = k % box.width;
+    const y = (k - x) / box.width;
+    if (x > 0) visit(x - 1, y);
+    if (x + 1 < box.width) visit(x + 1, y);
+    if (y > 0) visit(x, y - 1);
+    if (y + 1 < box.height) visit(x, y + 1);
+  }
+  const inside: number[] = [];
+  for (let y = 0; y < box.height; y++) for (let x = 0; x < box.width; x++) if (!reached[y * box.width + x]) inside.push((box.top + y) * width + box.left + x);
+  return inside;
+}
+
 const SOLID_MIN_WIDTH = 0.5; // of the height: narrower solid pieces are strokes ("l", "1", "I")
 const SOLID_SHARE = 0.88; // of the convex hull inked
 const SOLID_MIN_BOX = 0.4;

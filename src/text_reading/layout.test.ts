@@ -219,6 +219,19 @@ describe('statusBarLine', () => {
     expect(lines).toEqual([group(25, 35, 1), group(460, 40, 2), below]);
   });
 
+  it("reads the icons' group at the height of the clock's digits, cut whole", () => {
+    // digits 12 rows tall (rows 14-25) at the left; a battery 22 rows tall (rows 9-30) at the right
+    const image = { width: 540, height: 1200, data: new Uint8Array(540 * 1200).fill(255) };
+    const fill = (left: number, right: number, top: number, bottom: number) => {
+      for (let y = top; y < bottom; y++) image.data.fill(0, y * 540 + left, y * 540 + right);
+    };
+    for (const left of [25, 33, 45, 53]) fill(left, left + 5, 14, 26);
+    fill(490, 502, 9, 31);
+    const [clock, icons] = statusBarLine(image, [], 128, 's');
+    expect(clock).toMatchObject({ left: 25, top: 14, width: 33, height: 12, letterHeight: 12, words: [{ left: 25, top: 14, width: 33, height: 12 }] });
+    expect(icons).toMatchObject({ left: 490, top: 9, width: 12, height: 22, letterHeight: 12, words: [{ left: 490, top: 14, width: 12, height: 12 }] });
+  });
+
   it('leaves the lines of a screen with a blank top, or of a landscape one, as they are', () => {
     const blank = { width: 540, height: 1200, data: new Uint8Array(540 * 1200).fill(255) };
     const lines = [found(300)];

@@ -266,6 +266,8 @@ export interface FoundLine extends Box {
   words: Box[];
   /** Filled icons stand among its words (the status bar's): they are wiped before reading. */
   icons?: boolean;
+  /** The height of its letters (the status bar's): ink much taller is an icon, wiped before reading. */
+  letterHeight?: number;
 }
 
 /** Words whose middle lies this far outside the band of a line's usual word (in bands) stand apart. */
@@ -308,11 +310,32 @@ export const STATUS_BAR_SHARE = 0.035;
 /** Blank columns this share of the width part the groups of the status bar (the clock, the icons). */
 const STATUS_GAP_SHARE = 1 / 8;
 
+/** Ink this many times as tall as the status bar's letters is an icon (the battery, the signal bars). */
+export const STATUS_ICON_BANDS = 1.3;
+
+/**
+ * The height of the status bar's letters: the most common height among its pieces of ink, within a pixel
+ * (the clock's digits, always there, share one height; each icon has its own); 0 when no height is
+ * shared by three pieces.
+ */
+function statusLetterHeight(pieces: Box[]): number {
+  let best = 0;
+  let bestCount = 2;
+  for (const { height } of pieces) {
+    if (height < 3) continue;
+    const count = pieces.filter((p) => Math.abs(p.height - height) <= 1).length;
+    if (count > bestCount || (count === bestCount && height < best)) [best, bestCount] = [height, count];
+  }
+  return best;
+}
+
 /**
  * The lines found in the status bar of a portrait screen (rows above `STATUS_BAR_SHARE` of the height)
  * as one line for each group of its ink (the clock at one side, the icons and the battery percentage
  * at the other), tagged `tag` and a number: tesseract's layout often misses the battery percentage
- * between the signal icons and the battery, or takes it with them for a picture.
+ * between the signal icons and the battery, or takes it with them for a picture. A group's word has
+ * the rows of the bar's letters when their height is known: the battery and the signal icons beside a
+ * small "4G" would set the scale it is read at.
  */
 export function statusBarLine(image: GrayImage, lines: FoundLine[], inkBelow: number, tag: string): FoundLine[] {
   const { width, height, data } = image;
@@ -339,9 +362,19 @@ export function statusBarLine(image: GrayImage, lines: FoundLine[], inkBelow: nu
     last = x;
   }
   if (groups.length === 0) return lines;
+  const pieces: Box[] = [];
+  forEachPiece({ width, height: barBottom, data: data.subarray(0, width * barBottom) }, inkBelow, (box) => void pieces.push(box));
+  const letterHeight = statusLetterHeight(pieces);
+  const letters = unionBox(pieces.filter((p) => Math.abs(p.height - letterHeight) <= 1));
+  // the rows of the letters: the bar centres its text and icons alike, so smaller text lies within them
+  const rowsOf = (group: Box): Box => {
+    const from = Math.max(group.top, letters.top);
+    const to = Math.min(group.top + group.height, letters.top + letters.height);
+    return to <= from ? group : { ...group, top: from, height: to - from };
+  };
   const inBar = (l: Box) => l.top + l.height / 2 < barBottom;
-  const bar = groups.map((box, k) => ({ ...box, paragraph: tag, line: `${tag}.${k + 1}`, words: [box], icons: true }));
-  return [...bar, ...lines.filter((l) => !inBar(l))];
+  const bar = groups.map((group) => ({ ...group, words: [letterHeight > 0 ? rowsOf(group) : group], icons: true, ...(letterHeight > 0 ? { letterHeight } : {}) }));
+  return [...bar.map((line, k) => ({ ...line, paragraph: tag, line: `${tag}.${k + 1}` })), ...lines.filter((l) => !inBar(l))];
 }
 
 /**

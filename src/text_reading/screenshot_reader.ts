@@ -6,8 +6,8 @@ import type { RecognizedText } from '../platform/text_recognition/text_recogniti
 import { restoreAccents } from './accents';
 import { lightTextOnColour } from './badges';
 import { encodePgm, encodePgmBox, type GrayImage } from './gray_image';
-import { widenSpaces, wipeSolidShapes } from './ink';
-import { STATUS_BAR_SHARE, composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, joinSplitFigures, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
+import { widenSpaces, wipeSolidShapes, wipeTallShapes } from './ink';
+import { STATUS_BAR_SHARE, STATUS_ICON_BANDS, composeText, groupLines, statusBarLine, mendBatteryPercent, mendLeadingBar, joinSplitFigures, splitCurrency, splitOffBand, oneLetter, smallWordRuns, unionBox, unreadInk, usualWordHeight, type Box, type OcrLine, type OcrWord, type Reread } from './layout';
 import { joinUnderscores, mayLackMarks, mendFigureMarks } from './marks';
 import { prepareCrop, prepareInline, widthUnit, type Preparer, type RgbaImage } from './prepare';
 import { TesseractPool, type LayoutLine } from './tesseract_pool';
@@ -184,11 +184,13 @@ export class ScreenshotReader {
       const margin = Math.max(2, Math.round((bandBottom - bandTop) * LINE_MARGIN));
       // cut from the higher tops and lower bottoms: a line whose words sit at different heights (an avatar
       // centred on two lines beside a name) keeps the accents above its name and its descenders
-      const cropTop = Math.min(bandTop, quantile(line.words.map((w) => w.top), BAND_QUANTILE));
-      const cropBottom = Math.max(bandBottom, quantile(line.words.map((w) => w.top + w.height), 1 - BAND_QUANTILE));
+      // a status bar's group is cut whole: a battery cut through comes out as a patch, not as its level's figures
+      const cropTop = Math.min(bandTop, quantile(line.words.map((w) => w.top), BAND_QUANTILE), line.letterHeight ? line.top : Infinity);
+      const cropBottom = Math.max(bandBottom, quantile(line.words.map((w) => w.top + w.height), 1 - BAND_QUANTILE), line.letterHeight ? line.top + line.height : -Infinity);
       const box = scaleBox({ left: line.left - margin, top: cropTop - margin, width: line.width + 2 * margin, height: cropBottom - cropTop + 2 * margin }, factor);
       const em = ((bandBottom - bandTop) * factor) / BAND_EM;
       const prepared = prepareCrop(rgba, box, inverted, Math.round(RULE_MIN_EM * em));
+      if (line.letterHeight) wipeTallShapes(prepared, line.letterHeight * factor * STATUS_ICON_BANDS, INK_BELOW);
       if (line.icons) wipeSolidShapes(prepared, { share: ICON_MIN_SHARE, inkBelow: INK_BELOW });
       const { image: widened, columns } = widenSpaces(prepared, margin * factor, prepared.height - margin * factor, {
         gap: SPACE_GAP_EM * em,

@@ -137,6 +137,8 @@ describe('text recognition of screens rendered by a browser', () => {
     'Screenshot_20240405-211500_Mercado Livre.png': [0.88, 0.82, 0.72],
     'Screenshot_20240407-185800_Gmail.png': [0.96, 0.93, 0.95],
     'Screenshot_20240405-123100_com.whatsapp.png': [0.97, 0.95, 0.95],
+    'Screenshot_20240407-050400_Calendar.png': [0.96, 0.93, 0.93],
+    'Screenshot_20240411-063400_WhatsApp.png': [0.94, 0.9, 0.9],
   };
   const screens = truth.images.map((image) => [`${image.theme} ${image.name.replace(/^Screenshot_[\d-]+_/, '')} in ${image.font}`, image, floors[image.name]!] as const);
 
@@ -164,6 +166,15 @@ describe('text recognition of screens rendered by a browser', () => {
     // the signal triangle beside it reads as a "4" ("45%"), or throws the reading of the figures
     expect(words).toContain(percent);
     expect(words).not.toContain(`4${percent}`);
+  });
+
+  it.each([
+    ['a light bar', 'Screenshot_20240407-050400_Calendar.png', ['19:28', '4g', '19']],
+    ['a bar on the app colour', 'Screenshot_20240411-063400_WhatsApp.png', ['16:50', 'vivo', '4g', '82']],
+  ])('reads the network type beside the icons and the battery level of %s', async (_case, name, words) => {
+    // the battery and the signal icons beside a small "4G+" set the scale it was read at, and a level
+    // written inside a battery was read as a patch
+    expect(tokens((await recognizer.recognize(path.join(dir, name))).text)).toEqual(expect.arrayContaining(words));
   });
 
   it.each([
