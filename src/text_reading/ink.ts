@@ -300,7 +300,7 @@ export function wipeSolidShapes(image: GrayImage, limits: { share: number; inkBe
  * `minHeight`: icons beside letters of a known height (an empty battery's frame, the signal bars).
  */
 export function wipeTallShapes(image: GrayImage, minHeight: number, inkBelow: number): void {
-  const { width, data } = image;
+  const { data } = image;
   const tall: { box: { left: number; top: number; width: number; height: number }; pixels: Int32Array }[] = [];
   forEachPiece(image, inkBelow, (box, pixels, ink) => void (box.height > minHeight && tall.push({ box, pixels: pixels.slice(0, ink) })));
   for (const { box, pixels } of tall) {
