@@ -31,6 +31,7 @@ const EUROPEAN_NAMES = [
 ];
 // drawn apart from each screen's own choices, so that those stay as they were
 let otherNames = null;
+let looks = null;
 function someName(name) {
   return otherNames && otherNames.chance(0.4) ? otherNames.pick(EUROPEAN_NAMES) : name;
 }
@@ -156,6 +157,33 @@ const clockOf = (rng) => `${rng.int(7, 22)}:${String(rng.int(0, 59)).padStart(2,
 
 const EMOJI = ['😂', '❤️', '👍', '🎉', '🙏', '😍', '🔥', '😅', '✅', '☕'];
 
+const CHIPS = {
+  inbox: { pt: ['Principal', 'Promoções', 'Social', 'Atualizações', 'Fóruns'], en: ['Primary', 'Promotions', 'Social', 'Updates', 'Forums'] },
+  shop: { pt: ['Frete grátis', 'Ofertas do dia', 'Mais vendidos', 'Cupons', 'Full'], en: ['Free shipping', 'Deals', 'Best sellers', 'Coupons', 'Prime'] },
+  feed: { pt: ['Para você', 'Seguindo', 'Em alta', 'Ao vivo'], en: ['For you', 'Following', 'Trending', 'Live'] },
+};
+
+/**
+ * A row of filter chips under the app bar on some screens, as apps draw them: the chosen one filled with
+ * the accent (light text on colour) or tinted with it, the others outlined or on a card.
+ */
+function chipRow(kind, lang, s) {
+  if (!looks.chance(0.6)) return '';
+  const names = CHIPS[kind][lang].slice(0, looks.int(3, CHIPS[kind][lang].length));
+  const chosen = looks.int(0, names.length - 1);
+  const filled = looks.chance(0.6);
+  const outlined = looks.chance(0.5);
+  const size = looks.pick([s.meta, s.meta + 1, s.small + 1]);
+  const weight = looks.pick([500, 600]);
+  const chip = (name, i) => {
+    const look = i === chosen
+      ? (filled ? 'background:var(--accent);color:#fff;' : 'background:color-mix(in srgb, var(--accent) 20%, transparent);color:var(--accent);')
+      : (outlined ? 'border:1px solid var(--line);color:var(--fg);' : 'background:var(--card);color:var(--meta);');
+    return t('label', name, `${look}font-size:${size}px;font-weight:${weight};padding:6px 12px;border-radius:16px;white-space:nowrap;flex:none`);
+  };
+  return `<div class="row" style="gap:8px;padding:4px 14px 8px;overflow:hidden;flex:none">${names.map(chip).join('')}</div>`;
+}
+
 function chatScreen(rng, lang, s) {
   const c = content.chat[lang];
   const name = someName(rng.pick(c.contacts));
@@ -177,6 +205,7 @@ function chatScreen(rng, lang, s) {
 function shopScreen(rng, lang, s) {
   const c = content.shopping[lang];
   let body = `<div class="appbar"><div class="field grow">${icon('search', 20, 'var(--meta)')}${t('label', c.search, `font-size:${s.body - 1}px;color:var(--meta)`)}</div>${icon('cart')}</div>`;
+  body += chipRow('shop', lang, s);
   body += `<div class="grid">`;
   for (const p of rng.shuffle(c.products).slice(0, 6)) {
     const rating = lang === 'pt' ? `${rng.int(3, 4)},${rng.int(0, 9)}` : `${rng.int(3, 4)}.${rng.int(0, 9)}`;
@@ -197,7 +226,7 @@ function shopScreen(rng, lang, s) {
 
 function feedScreen(rng, lang, s) {
   const posts = rng.shuffle(content.feed[lang]);
-  let body = appBar(s, lang === 'pt' ? 'Para você' : 'For you', { back: false, actions: ['heart', 'chat'] });
+  let body = appBar(s, lang === 'pt' ? 'Para você' : 'For you', { back: false, actions: ['heart', 'chat'] }) + chipRow('feed', lang, s);
   const people = lang === 'pt' ? ['Ana Lima', 'Bruno', 'Carla Dias', 'Diego', 'Elisa Rocha', 'Felipe'] : ['Amy Chen', 'Ben', 'Chloe Park', 'Dan', 'Eva Stone', 'Finn'];
   body += `<div class="row stories">${people
     .slice(0, 5)
@@ -219,7 +248,7 @@ function feedScreen(rng, lang, s) {
 function inboxScreen(rng, lang, s) {
   const c = content.email[lang];
   const extra = lang === 'pt' ? content.email.en.mails : content.email.pt.mails;
-  let body = appBar(s, c.title, { back: false, actions: ['search', 'user'] });
+  let body = appBar(s, c.title, { back: false, actions: ['search', 'user'] }) + chipRow('inbox', lang, s);
   const months = lang === 'pt' ? ['jan.', 'fev.', 'mar.', 'abr.', 'mai.'] : ['Jan', 'Feb', 'Mar', 'Apr', 'May'];
   const rows = rng.shuffle([...c.mails, ...extra.slice(0, 2)]).slice(0, 7);
   for (const [from, subject, snippet] of rows) {
@@ -331,6 +360,7 @@ function textSizes(rng) {
 function screenHtml({ screen, lang, theme, font, accent, palette, seed }, makeRng) {
   const rng = makeRng(seed);
   otherNames = makeRng((seed ^ 0x2545f491) >>> 0);
+  looks = makeRng((seed ^ 0x1b873593) >>> 0);
   const s = textSizes(rng);
   const colours = THEMES[theme][palette];
   const { app, body } = SCREENS[screen](rng, lang, s);
