@@ -12,6 +12,7 @@ command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need_apt+=
 [ -f /usr/share/tesseract-ocr/5/tessdata/Latin.traineddata ] || need_apt+=(tesseract-ocr-script-latn)
 # typefaces of the varied album (scripts/varied_album/), rendered by Chromium; the held-out screens use others
 for pkg in fonts-roboto fonts-noto-core fonts-open-sans fonts-lato fonts-inter fonts-noto-color-emoji fonts-liberation \
+  fonts-urw-base35 fonts-freefont-ttf fonts-quicksand \
   fonts-cantarell fonts-crosextra-carlito fonts-clear-sans fonts-manrope fonts-karla; do
   dpkg -s "$pkg" >/dev/null 2>&1 || need_apt+=("$pkg")
 done

@@ -20,7 +20,7 @@ const WIDTH = 1080;
 const HEIGHT = 2400;
 const SCALE = 2.625;
 const DEFAULT_SEED = 20240611;
-const DEFAULT_COUNT = 48;
+const DEFAULT_COUNT = 60;
 const JPEG_QUALITY = 90;
 const DEFAULT_OUT = path.resolve(__dirname, '..', '..', '.run', 'varied_album');
 

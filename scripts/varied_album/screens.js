@@ -5,8 +5,11 @@
 
 const content = require('../sample_album/content');
 
-/** Typefaces from Debian's font packages (fonts-roboto, fonts-noto-core, fonts-open-sans, fonts-lato, fonts-inter...). */
-const FONTS = ['Roboto', 'Noto Sans', 'Open Sans', 'Lato', 'Inter', 'DejaVu Sans', 'Liberation Sans', 'Roboto Condensed', 'Noto Serif'];
+/**
+ * Typefaces from Debian's font packages (fonts-roboto, fonts-noto-core, fonts-open-sans, fonts-lato, fonts-inter,
+ * fonts-urw-base35, fonts-freefont-ttf, fonts-quicksand...).
+ */
+const FONTS = ['Roboto', 'Noto Sans', 'Open Sans', 'Lato', 'Inter', 'DejaVu Sans', 'Liberation Sans', 'Roboto Condensed', 'Noto Serif', 'Nimbus Sans', 'FreeSans', 'Quicksand'];
 
 const AVATAR_COLOURS = ['#1a73e8', '#d93025', '#188038', '#e37400', '#9334e6', '#c5221f', '#007b83', '#5f6368', '#f06292', '#00897b'];
 
