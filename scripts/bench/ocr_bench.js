@@ -58,7 +58,8 @@ function loadAlbum(name) {
   const dir = known ? known.dir : path.resolve(name);
   const truthFile = path.join(dir, 'ground_truth.json');
   if (!fs.existsSync(truthFile)) throw new Error(`${truthFile} is missing: run "${known ? known.make : 'the album generator'}" first`);
-  return { name: known ? name : path.basename(dir), dir, heldOut: Boolean(known?.heldOut), truth: JSON.parse(fs.readFileSync(truthFile, 'utf8')) };
+  // an album given as a directory is taken for another draw of the held-out album: its missed words are not printed either
+  return { name: known ? name : path.basename(dir), dir, heldOut: known ? Boolean(known.heldOut) : true, truth: JSON.parse(fs.readFileSync(truthFile, 'utf8')) };
 }
 
 async function runAlbum(recognizer, album, count, verbose) {
