@@ -91,14 +91,6 @@ describe('widenSpaces', () => {
     expect(widenSpaces(image, 0, 12, limits).image.width).toBe(80);
   });
 
-  it('looks for blanks above the baseline: the tail of a "j" under the word before it keeps the space', () => {
-    // "de jan": letters on rows 0-9, and the tail of the "j" on rows 10-11, curling left under the gap
-    const letter = (x: number) => (x >= 10 && x < 18) || (x >= 20 && x < 28) || (x >= 40 && x < 48) || (x >= 50 && x < 58);
-    const tail = (x: number, y: number) => (y === 10 && x >= 34 && x < 41) || (y === 11 && x >= 27 && x < 34);
-    const image = grayOf(70, 12, (x, y) => ((y < 10 && letter(x)) || tail(x, y) ? 0 : 255));
-    expect(widenSpaces(image, 0, 12, limits).image.width).toBe(75);
-  });
-
   it('in letter-spaced capitals widens only the blanks much wider than those between the letters', () => {
     // ten letters 6 wide, 7 apart (as wide as a space would be), then a blank of 20 and one more word
     const letters: [number, number][] = Array.from({ length: 10 }, (_, i) => [4 + i * 13, 10 + i * 13]);

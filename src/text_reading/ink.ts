@@ -143,25 +143,6 @@ function inkedRowRuns(image: GrayImage, left: number, right: number, top: number
   return lengths;
 }
 
-/** Rows with less ink than this share of the most inked row, below it, hold only descenders. */
-const DESCENDER_ROW_SHARE = 0.25;
-
-/** The row under the last one of rows [top, bottom) that holds more than descenders (see DESCENDER_ROW_SHARE). */
-function baselineOf(image: GrayImage, top: number, bottom: number, inkBelow: number): number {
-  const { width, data } = image;
-  const counts = new Int32Array(Math.max(0, bottom - top));
-  for (let y = top; y < bottom; y++) {
-    let n = 0;
-    for (let x = 0, i = y * width; x < width; x++, i++) if (data[i]! < inkBelow) n++;
-    counts[y - top] = n;
-  }
-  let most = 0;
-  for (let k = 0; k < counts.length; k++) if (counts[k]! > counts[most]!) most = k;
-  let last = most;
-  for (let k = most; k < counts.length; k++) if (counts[k]! >= counts[most]! * DESCENDER_ROW_SHARE) last = k;
-  return top + last + 1;
-}
-
 /** A colon's dot is at most this share of the band's rows (an "i"'s stem is more than twice it). */
 const COLON_DOT_SHARE = 0.3;
 
@@ -197,13 +178,10 @@ export function widenSpaces(
   const { width, height, data } = image;
   const top = Math.max(0, bandTop);
   const bottom = Math.min(height, bandBottom);
-  // blanks are looked for above the baseline: the tail of a "j", "g" or "y" reaches under the letter
-  // before it and would close the space there ("dejan." for "de jan.")
-  const base = baselineOf(image, top, bottom, limits.inkBelow);
   const blank = new Uint8Array(width);
   for (let x = 0; x < width; x++) {
     let empty = 1;
-    for (let y = top; y < base && empty; y++) if (data[y * width + x]! < limits.inkBelow) empty = 0;
+    for (let y = top; y < bottom && empty; y++) if (data[y * width + x]! < limits.inkBelow) empty = 0;
     blank[x] = empty;
   }
   // runs of ink and of blank, in order
