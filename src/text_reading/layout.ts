@@ -318,13 +318,16 @@ export const STATUS_ICON_BANDS = 1.3;
  * (the clock's digits, always there, share one height; each icon has its own); 0 when no height is
  * shared by three pieces.
  */
-function statusLetterHeight(pieces: Box[]): number {
+function statusLetterHeight(pieces: Box[], barHeight: number): number {
+  // counted by height: a bar over a photo can hold thousands of pieces
+  const byHeight = new Int32Array(barHeight + 2);
+  for (const { height } of pieces) byHeight[height]! += 1;
   let best = 0;
   let bestCount = 2;
-  for (const { height } of pieces) {
-    if (height < 3) continue;
-    const count = pieces.filter((p) => Math.abs(p.height - height) <= 1).length;
-    if (count > bestCount || (count === bestCount && height < best)) [best, bestCount] = [height, count];
+  for (let height = 3; height <= barHeight; height++) {
+    if (byHeight[height] === 0) continue;
+    const count = byHeight[height - 1]! + byHeight[height]! + byHeight[height + 1]!;
+    if (count > bestCount) [best, bestCount] = [height, count];
   }
   return best;
 }
@@ -364,7 +367,7 @@ export function statusBarLine(image: GrayImage, lines: FoundLine[], inkBelow: nu
   if (groups.length === 0) return lines;
   const pieces: Box[] = [];
   forEachPiece({ width, height: barBottom, data: data.subarray(0, width * barBottom) }, inkBelow, (box) => void pieces.push(box));
-  const letterHeight = statusLetterHeight(pieces);
+  const letterHeight = statusLetterHeight(pieces, barBottom);
   const letters = unionBox(pieces.filter((p) => Math.abs(p.height - letterHeight) <= 1));
   // the rows of the letters: the bar centres its text and icons alike, so smaller text lies within them
   const rowsOf = (group: Box): Box => {
