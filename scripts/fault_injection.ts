@@ -2,7 +2,7 @@
 // own, while the back end fails under it: (a) the object store is stopped for 20 s in the middle of the
 // first-time run and started again, (b) Parse Server is restarted in the middle of the next run. Further
 // runs follow as the app makes them (one per opening of the home) until a run finds nothing new. Then
-// the back end's sweep runs as it would later (objects no record took), and it counts what the user
+// the back end's sweep runs as it would later (saved objects no record points at), and it counts what the user
 // ends up with and prints the figures.
 //
 //   npx tsx scripts/fault_injection.ts [--real-ocr]

@@ -301,14 +301,14 @@ let sweeper = null;
 
 /**
  * Starts the periodic sweep of this process (every S3_STAGING_SWEEP_SECONDS, 300): old staged uploads,
- * and saved objects that no record took (loose_objects.js); idempotent.
+ * and saved objects that no record points at (loose_objects.js); idempotent.
  */
 function startStagingSweep() {
   if (sweeper) return;
   const everyMs = int('S3_STAGING_SWEEP_SECONDS', 300) * 1000;
   sweeper = setInterval(() => {
     sweepStaging().catch((e) => console.error(`staging sweep failed: ${e && e.name}`));
-    loose.sweep().catch((e) => console.error(`sweep of objects no record took failed: ${e && e.name}`));
+    loose.sweep().catch((e) => console.error(`sweep of saved objects that no record points at failed: ${e && e.name}`));
   }, everyMs);
   if (sweeper.unref) sweeper.unref();
 }
