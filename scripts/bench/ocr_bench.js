@@ -112,7 +112,7 @@ function report(album, { images, times, cpu, sums, worst, load }, sampleMedian) 
   worst.sort((a, b) => a.recall - b.recall);
   console.log('  lowest recall:');
   for (const w of worst.slice(0, 5)) console.log(`    ${(w.recall * 100).toFixed(1)}% ${w.theme} ${w.name}${album.heldOut ? '' : `: ${w.missing.join(' ')}`}`);
-  const goals = GOALS[album.name] ?? GOALS.sample;
+  const goals = GOALS[album.name] ?? (album.heldOut ? GOALS['held-out'] : GOALS.sample);
   const verdicts = [`median <= ${GOAL_MEDIAN_MS} ms ${median <= GOAL_MEDIAN_MS ? 'met' : 'NOT met'}`, `p95 <= ${GOAL_P95_MS} ms ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'}`];
   for (const [group, goal] of Object.entries(goals)) verdicts.push(`${group} >= ${goal * 100}% ${share(group) >= goal ? 'met' : 'NOT met'}`);
   console.log(`  goals: ${verdicts.join('; ')}`);
